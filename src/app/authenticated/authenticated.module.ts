@@ -1,0 +1,52 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+const routes: Routes = [
+  { path: '', redirectTo: 'work-order', pathMatch: 'full' },
+  {
+    path: 'work-order',
+    loadChildren: () => import('../work-order/work-order.module').then((m) => m.WorkOrderPageModule),
+  },
+  {
+    path: 'engineer-status',
+    loadChildren: () =>
+      import('../engineer-status/engineer-status.module').then((m) => m.EngineerStatusPageModule),
+  },
+  {
+    path: 'sync-data',
+    loadChildren: () =>
+      import('../core/sync-data/sync-data.module').then((m) => m.SyncDataPageModule),
+  },
+  {
+    path: 'process-parts',
+    loadChildren: () =>
+      import('../process-parts/process-parts.module').then((m) => m.ProcessPartsPageModule),
+  },
+  {
+    path: 'settings',
+    loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsPageModule),
+  },
+  {
+    path: 'past-calls',
+    loadChildren: () => import('../past-calls/past-calls.module').then((m) => m.PastCallsPageModule),
+  },
+  {
+    path: 'time-sheet',
+    loadChildren: () => import('../time-sheet/time-sheet.module').then((m) => m.TimeSheetPageModule),
+  },
+];
+
+/** The signed-in area: the pages reached from the side menu and what they share. */
+@NgModule({
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    RouterModule.forChild(routes),
+  ],
+})
+export class AuthenticatedPageModule {}

@@ -1,0 +1,26 @@
+/** A web-service answer as callers read it. */
+export interface ServiceResponse<T = unknown> {
+  /** "success" means done; anything else means refused. */
+  status: string;
+  /** The payload of a "success" answer, or a list whose first element is the text to show. */
+  data?: T;
+  message?: string;
+  data_extended?: Record<string, unknown>;
+  statusText?: string;
+}
+
+export function isSuccess(answer: unknown): answer is ServiceResponse {
+  return (
+    typeof answer === 'object' &&
+    answer !== null &&
+    (answer as { status?: unknown }).status === 'success'
+  );
+}
+
+/** The text a refusal carries for the engineer: the first element of `data`, else `message`. */
+export function refusalText(answer: unknown): string | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const { data, message } = answer as ServiceResponse;
+  if (Array.isArray(data) && typeof data[0] === 'string' && data[0] !== '') return data[0];
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}

@@ -1,0 +1,37 @@
+import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+
+import { AppLifecycle } from './app-lifecycle.adapter';
+import { AppPlatform } from './app-platform.adapter';
+import { BackgroundMode } from './background-mode.adapter';
+import { BackgroundTask } from './background-task.adapter';
+import { CapacitorAppLifecycle } from './capacitor-app-lifecycle.adapter';
+import { CapacitorAppPlatform } from './capacitor-app-platform.adapter';
+import { CapacitorBackgroundMode } from './capacitor-background-mode.adapter';
+import { CapacitorBackgroundTask } from './capacitor-background-task.adapter';
+import { CapacitorDeviceAdapter } from './capacitor-device.adapter';
+import { CapacitorKeyValueStore } from './capacitor-key-value-store.adapter';
+import { CapacitorNetworkAdapter } from './capacitor-network.adapter';
+import { CapacitorSecureStorage } from './capacitor-secure-storage.adapter';
+import { CapacitorSystemUi } from './capacitor-system-ui.adapter';
+import { DeviceAdapter } from './device.adapter';
+import { KeyValueStore } from './key-value-store.adapter';
+import { NetworkAdapter } from './network.adapter';
+import { SecureStorage } from './secure-storage.adapter';
+import { SystemUi } from './system-ui.adapter';
+
+/** Every adapter the app reaches native services through; a new kind adds its line here. */
+export const PLATFORM_ADAPTERS: Provider[] = [
+  { provide: AppPlatform, useClass: CapacitorAppPlatform },
+  { provide: KeyValueStore, useClass: CapacitorKeyValueStore },
+  { provide: SecureStorage, useClass: CapacitorSecureStorage },
+  { provide: NetworkAdapter, useClass: CapacitorNetworkAdapter },
+  { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
+  { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
+  { provide: SystemUi, useClass: CapacitorSystemUi },
+  { provide: BackgroundMode, useClass: CapacitorBackgroundMode },
+  { provide: BackgroundTask, useClass: CapacitorBackgroundTask },
+];
+
+export function providePlatformAdapters(): EnvironmentProviders {
+  return makeEnvironmentProviders(PLATFORM_ADAPTERS);
+}

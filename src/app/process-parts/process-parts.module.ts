@@ -1,0 +1,16 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { RouterModule, Routes } from '@angular/router';
+import { IonicModule } from '@ionic/angular';
+
+import { ProcessPartsPage } from './process-parts.page';
+
+const routes: Routes = [
+  { path: '', component: ProcessPartsPage },
+];
+
+@NgModule({
+  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  declarations: [ProcessPartsPage],
+})
+export class ProcessPartsPageModule {}
