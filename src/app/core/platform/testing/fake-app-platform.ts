@@ -7,7 +7,9 @@ export class FakeAppPlatform extends AppPlatform {
   name: PlatformName = 'android';
   isDevice = true;
 
-  async ready(): Promise<void> {}
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
 
   markStoreUnavailable(): void {
     this.isDevice = false;

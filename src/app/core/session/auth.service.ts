@@ -1,0 +1,46 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+
+import { CommonDataService } from '../api/common-data.service';
+import { WorkOrderCommonService } from '../work-orders/work-order-common.service';
+import { WorkOrderSubject } from '../work-orders/work-order-subject.service';
+import { StoreKeys } from './store-keys';
+import { UserDataService } from './user-data.service';
+import { UserService } from './user.service';
+
+/** The signed-in state that decides between the login page and the signed-in area. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly router = inject(Router);
+  private readonly userService = inject(UserService);
+  private readonly commonData = inject(CommonDataService);
+  private readonly workOrderCommon = inject(WorkOrderCommonService);
+  private readonly workOrderSubject = inject(WorkOrderSubject);
+  private readonly userData = inject(UserDataService);
+
+  readonly authState = new BehaviorSubject<boolean>(false);
+
+  login(): void {
+    this.authState.next(true);
+  }
+
+  changeAuthState(signedIn: boolean): void {
+    this.authState.next(signedIn);
+  }
+
+  /**
+   * Ends the signed-in state. The local database, the stored user, the token and the settings
+   * stay, so the same engineer can sign in again offline.
+   */
+  async logout(): Promise<void> {
+    await this.userService.set(StoreKeys.logout, 'true');
+    await this.userService.set(StoreKeys.fcmToken, '');
+    this.commonData.isShiftStarted = false;
+    this.workOrderCommon.workOrders = [];
+    this.workOrderSubject.changeWorkOrders([]);
+    this.userData.changeUserType('newUser');
+    this.authState.next(false);
+    await this.router.navigate(['/'], { replaceUrl: true });
+  }
+}
