@@ -1,0 +1,26 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DemoUser } from '../demo-data';
+import type { FieldList } from '../http/fields';
+import type { ServiceState } from '../state';
+import type { ServiceResponse } from '../types';
+
+export interface EndpointContext {
+  fields: FieldList;
+  state: ServiceState;
+  /** When the answer is built; demo times are relative to it. */
+  now: Date;
+  request: FastifyRequest;
+  reply: FastifyReply;
+}
+
+/** One endpoint of the service: its path after the service prefix and how it answers. */
+export interface ServiceEndpoint {
+  method: 'GET' | 'POST';
+  path: string;
+  handle(context: EndpointContext): ServiceResponse | Promise<ServiceResponse>;
+}
+
+/** The demo user named by the request envelope's `username_original`. */
+export function envelopeUser(context: EndpointContext): DemoUser | undefined {
+  return context.state.findUser(context.fields.get('username_original'));
+}

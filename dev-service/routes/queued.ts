@@ -1,0 +1,41 @@
+import { success } from '../http/answers';
+import { envelopeUser, type ServiceEndpoint } from './endpoint';
+
+/**
+ * The forms the app queues. The request log keeps what they carry; the answer only has to be a
+ * "success" for the queue to move on.
+ */
+export const workorderStandard: ServiceEndpoint = {
+  method: 'POST',
+  path: 'workorder-standard',
+  handle: ({ fields }) => {
+    const id = fields.get('Work_Order_ID');
+    return success([id ? `Work order ${id} updated` : 'Work order updated']);
+  },
+};
+
+export const engineerStatus: ServiceEndpoint = {
+  method: 'POST',
+  path: 'status',
+  handle: () => success(['Status updated']),
+};
+
+export const transit: ServiceEndpoint = {
+  method: 'POST',
+  path: 'transit',
+  handle: () => success(['Transit updated']),
+};
+
+export const userAgreement: ServiceEndpoint = {
+  method: 'POST',
+  path: 'user_agreement',
+  handle: (context) => {
+    // Remembered so that the next login reports the answer given.
+    const answer = context.fields.get('KRVavaro_UA_Accepted');
+    const user = envelopeUser(context);
+    if (user && (answer === 'Y' || answer === 'N')) {
+      user.uaAccepted = answer;
+    }
+    return success(['User agreement saved']);
+  },
+};
