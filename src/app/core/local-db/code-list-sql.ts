@@ -1,0 +1,38 @@
+import { SqlStatement } from '../platform/sqlite.adapter';
+import { compositeKey, firstOfEachKey, integerKey, textKey } from './download-entries';
+import { insertStatement, jsonText, plain } from './sql-values';
+import { StoreTables } from './store-tables';
+import { encodeText } from './text-codec';
+import { DownloadCodeList } from './work-order-download';
+
+const CODE_LIST_COLUMNS = ['project_id', 'json_data', 'type', 'created', 'modified'] as const;
+
+const INSERT_CODE_LIST = insertStatement(StoreTables.krDetails, CODE_LIST_COLUMNS);
+
+/** The owner's code lists are always replaced whole by the download's. */
+export function ownedCodeListsDelete(owner: string): SqlStatement {
+  return {
+    statement:
+      `DELETE FROM ${StoreTables.krDetails} WHERE project_id IN ` +
+      `(SELECT id FROM ${StoreTables.projects} WHERE username = ?)`,
+    values: [owner],
+  };
+}
+
+export function codeListInserts(
+  codeLists: readonly DownloadCodeList[],
+  importTime: string,
+): SqlStatement[] {
+  const keyOf = (entry: DownloadCodeList) =>
+    compositeKey([integerKey(entry.project_id), textKey(entry.type)]);
+  return firstOfEachKey(codeLists, keyOf, 'code_list').map((entry) => ({
+    statement: INSERT_CODE_LIST,
+    values: [
+      plain(entry.project_id),
+      encodeText(jsonText(entry.json_data)),
+      plain(entry.type),
+      importTime,
+      importTime,
+    ],
+  }));
+}

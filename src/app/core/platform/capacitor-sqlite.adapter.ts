@@ -1,0 +1,107 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { CapacitorSQLite, CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+
+import { AppPlatform } from './app-platform.adapter';
+import { CapacitorSqlConnection } from './capacitor-sqlite.connection';
+import { errorText } from './sql-statement-text';
+import { SqlConnection, SqliteAdapter } from './sqlite.adapter';
+
+/** The plugin itself; a test hands in a stand-in to drive the adapter. */
+export const CAPACITOR_SQLITE_PLUGIN = new InjectionToken<CapacitorSQLitePlugin>(
+  'CAPACITOR_SQLITE_PLUGIN',
+  { providedIn: 'root', factory: () => CapacitorSQLite },
+);
+
+/** Where the app's earlier installations kept their databases (their "default" location). */
+const LEGACY_FOLDER = { ios: 'Library/LocalDatabase', android: 'default' } as const;
+
+/** The browser store looks for sql.js's wasm here, relative to the app's base address. */
+const WASM_FOLDER = 'assets';
+
+/**
+ * SQLite through `@capacitor-community/sqlite`: native on a device, `jeep-sqlite` (sql.js
+ * saved to IndexedDB) in the browser.
+ */
+@Injectable()
+export class CapacitorSqliteAdapter extends SqliteAdapter {
+  private readonly platform = inject(AppPlatform);
+  private readonly plugin = inject(CAPACITOR_SQLITE_PLUGIN);
+  private started?: Promise<void>;
+  /** One connection per database, so that every caller shares its order of statements. */
+  private readonly connections = new Map<string, Promise<CapacitorSqlConnection>>();
+
+  open(name: string): Promise<SqlConnection> {
+    // The plugin adds its own file suffix: it is given the name without ".db".
+    const database = name.replace(/\.db$/i, '');
+    let connection = this.connections.get(database);
+    if (!connection) {
+      connection = this.connect(database, name);
+      this.connections.set(database, connection);
+      connection.catch(() => this.connections.delete(database));
+    }
+    return connection;
+  }
+
+  private async connect(database: string, fileName: string): Promise<CapacitorSqlConnection> {
+    try {
+      await (this.started ??= this.start());
+      if (!this.platform.is('web')) await this.adoptLegacyFile(database, fileName);
+      await this.plugin.createConnection({
+        database,
+        encrypted: false,
+        mode: 'no-encryption',
+        version: 1,
+        readonly: false,
+      });
+      await this.plugin.open({ database, readonly: false });
+    } catch (error) {
+      throw new Error(`SQLite database ${fileName} could not be opened: ${errorText(error)}`);
+    }
+    return new CapacitorSqlConnection(this.plugin, database, () =>
+      this.connections.delete(database),
+    );
+  }
+
+  private async start(): Promise<void> {
+    if (this.platform.is('web')) {
+      await this.startWebStore();
+    } else {
+      // Connections left open natively by an earlier run of the web view are closed first.
+      await this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
+    }
+  }
+
+  /**
+   * The browser store is a custom element. With `autoSave` each write is saved to IndexedDB at
+   * once, so a reload finds every row.
+   */
+  private async startWebStore(): Promise<void> {
+    const { defineCustomElements } = await import('jeep-sqlite/loader');
+    defineCustomElements(window);
+    if (!document.querySelector('jeep-sqlite')) {
+      const element = document.createElement('jeep-sqlite');
+      // Attributes, not properties: the element reads them whenever it is upgraded.
+      element.setAttribute('autosave', 'true');
+      element.setAttribute('wasmpath', WASM_FOLDER);
+      document.body.appendChild(element);
+    }
+    await customElements.whenDefined('jeep-sqlite');
+    await this.plugin.initWebStore();
+  }
+
+  /**
+   * Earlier installations kept the file as "korvane.db" in the platform's default database
+   * folder; the plugin reads "<name>SQLite.db". It is copied once, while the plugin has no
+   * database of that name, so the stored work and the request queue survive the update.
+   */
+  private async adoptLegacyFile(database: string, fileName: string): Promise<void> {
+    try {
+      if ((await this.plugin.isDatabase({ database })).result) return;
+      const folderPath = this.platform.is('ios') ? LEGACY_FOLDER.ios : LEGACY_FOLDER.android;
+      await this.plugin.addSQLiteSuffix({ folderPath, dbNameList: [fileName] });
+    } catch (error) {
+      // Nothing to adopt on a new installation: the plugin then creates the file.
+      console.info(`No earlier database adopted: ${errorText(error)}`);
+    }
+  }
+}
