@@ -3,12 +3,14 @@ import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 const routes: Routes = [
   { path: '', redirectTo: 'work-order', pathMatch: 'full' },
   {
     path: 'work-order',
-    loadChildren: () => import('../work-order/work-order.module').then((m) => m.WorkOrderPageModule),
+    loadChildren: () =>
+      import('../work-order/work-order.module').then((m) => m.WorkOrderPageModule),
   },
   {
     path: 'engineer-status',
@@ -31,11 +33,13 @@ const routes: Routes = [
   },
   {
     path: 'past-calls',
-    loadChildren: () => import('../past-calls/past-calls.module').then((m) => m.PastCallsPageModule),
+    loadChildren: () =>
+      import('../past-calls/past-calls.module').then((m) => m.PastCallsPageModule),
   },
   {
     path: 'time-sheet',
-    loadChildren: () => import('../time-sheet/time-sheet.module').then((m) => m.TimeSheetPageModule),
+    loadChildren: () =>
+      import('../time-sheet/time-sheet.module').then((m) => m.TimeSheetPageModule),
   },
 ];
 
@@ -46,6 +50,7 @@ const routes: Routes = [
     FormsModule,
     ReactiveFormsModule,
     IonicModule,
+    TranslatePipe,
     RouterModule.forChild(routes),
   ],
 })

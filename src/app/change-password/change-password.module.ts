@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { ChangePasswordPage } from './change-password.page';
 
-const routes: Routes = [
-  { path: '', component: ChangePasswordPage },
-];
+const routes: Routes = [{ path: '', component: ChangePasswordPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { EngineerStatusPage } from './engineer-status.page';
 
-const routes: Routes = [
-  { path: '', component: EngineerStatusPage },
-];
+const routes: Routes = [{ path: '', component: EngineerStatusPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { LoginPage } from './login.page';
 
-const routes: Routes = [
-  { path: '', component: LoginPage },
-];
+const routes: Routes = [{ path: '', component: LoginPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { PastCallsPage } from './past-calls.page';
 
-const routes: Routes = [
-  { path: '', component: PastCallsPage },
-];
+const routes: Routes = [{ path: '', component: PastCallsPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

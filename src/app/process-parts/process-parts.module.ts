@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { ProcessPartsPage } from './process-parts.page';
 
-const routes: Routes = [
-  { path: '', component: ProcessPartsPage },
-];
+const routes: Routes = [{ path: '', component: ProcessPartsPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

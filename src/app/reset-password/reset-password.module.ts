@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { ResetPasswordPage } from './reset-password.page';
 
-const routes: Routes = [
-  { path: '', component: ResetPasswordPage },
-];
+const routes: Routes = [{ path: '', component: ResetPasswordPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

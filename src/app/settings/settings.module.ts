@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { SettingsPage } from './settings.page';
 
-const routes: Routes = [
-  { path: '', component: SettingsPage },
-];
+const routes: Routes = [{ path: '', component: SettingsPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

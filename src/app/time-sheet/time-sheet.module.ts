@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { TimeSheetPage } from './time-sheet.page';
 
-const routes: Routes = [
-  { path: '', component: TimeSheetPage },
-];
+const routes: Routes = [{ path: '', component: TimeSheetPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

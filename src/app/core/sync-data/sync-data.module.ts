@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { SyncDataPage } from './sync-data.page';
 
-const routes: Routes = [
-  { path: '', component: SyncDataPage },
-];
+const routes: Routes = [{ path: '', component: SyncDataPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

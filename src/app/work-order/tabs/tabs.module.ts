@@ -5,9 +5,7 @@ import { IonicModule } from '@ionic/angular';
 
 import { TabsPage } from './tabs.page';
 
-const routes: Routes = [
-  { path: '', component: TabsPage },
-];
+const routes: Routes = [{ path: '', component: TabsPage }];
 
 @NgModule({
   imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],

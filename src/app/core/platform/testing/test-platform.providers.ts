@@ -5,19 +5,29 @@ import { AppPlatform } from '../app-platform.adapter';
 import { BackgroundMode } from '../background-mode.adapter';
 import { BackgroundTask } from '../background-task.adapter';
 import { DeviceAdapter } from '../device.adapter';
+import { FileSystemAdapter } from '../file-system.adapter';
+import { MemoryFileSystem } from './memory-file-system';
+import { GeolocationAdapter } from '../geolocation.adapter';
 import { KeyValueStore } from '../key-value-store.adapter';
 import { NetworkAdapter } from '../network.adapter';
 import { SecureStorage } from '../secure-storage.adapter';
+import { StorePage } from '../store-page.adapter';
+import { SqliteAdapter } from '../sqlite.adapter';
 import { SystemUi } from '../system-ui.adapter';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeAppPlatform } from './fake-app-platform';
 import { FakeBackgroundMode } from './fake-background-mode';
 import { FakeBackgroundTask } from './fake-background-task';
 import { FakeDeviceAdapter } from './fake-device.adapter';
+import { FakeGeolocationAdapter } from './fake-geolocation.adapter';
 import { FakeNetworkAdapter } from './fake-network.adapter';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemorySecureStorage } from './memory-secure-storage';
 import { FakeSystemUi } from './fake-system-ui';
+import { FakeStorePage } from './fake-store-page';
+import { SqlJsSqliteAdapter } from './sqljs-sqlite.adapter';
+import { Overlays } from '../../ui/overlays';
+import { FakeOverlays } from '../../ui/testing/fake-overlays';
 
 /**
  * The platform of a unit test: every adapter replaced by its fake. A test gets a fake back
@@ -30,9 +40,14 @@ export function provideTestPlatform(): Provider[] {
     { provide: SecureStorage, useClass: MemorySecureStorage },
     { provide: NetworkAdapter, useClass: FakeNetworkAdapter },
     { provide: DeviceAdapter, useClass: FakeDeviceAdapter },
+    { provide: GeolocationAdapter, useClass: FakeGeolocationAdapter },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
     { provide: SystemUi, useClass: FakeSystemUi },
     { provide: BackgroundMode, useClass: FakeBackgroundMode },
     { provide: BackgroundTask, useClass: FakeBackgroundTask },
+    { provide: SqliteAdapter, useClass: SqlJsSqliteAdapter },
+    { provide: FileSystemAdapter, useClass: MemoryFileSystem },
+    { provide: StorePage, useClass: FakeStorePage },
+    { provide: Overlays, useClass: FakeOverlays },
   ];
 }

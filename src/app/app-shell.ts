@@ -1,0 +1,260 @@
+import { Location } from '@angular/common';
+import { NgZone, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+
+import { MENU_PAGES, MenuPage, ROOT_PATHS } from './app-menu';
+import { ApiEndpoints } from './core/api/api-endpoints';
+import { CommonDataService } from './core/api/common-data.service';
+import { isSuccess } from './core/api/service-response';
+import { LocalDBService } from './core/local-db/local-db.service';
+import { LocationTracker } from './core/location/location-tracker.service';
+import { AppLifecycle } from './core/platform/app-lifecycle.adapter';
+import { AppPlatform } from './core/platform/app-platform.adapter';
+import { BackgroundMode } from './core/platform/background-mode.adapter';
+import { BackgroundTask } from './core/platform/background-task.adapter';
+import { DeviceAdapter } from './core/platform/device.adapter';
+import { SystemUi } from './core/platform/system-ui.adapter';
+import { AuthService } from './core/session/auth.service';
+import { StoredUser } from './core/session/stored-user';
+import { UserDataService } from './core/session/user-data.service';
+import { UserService } from './core/session/user.service';
+import { syncLog } from './core/sync/sync-log';
+import { SyncRequestRow } from './core/sync/sync-request-row';
+import { APP_LANGUAGES, DEFAULT_LANGUAGE } from './core/translation/app-languages';
+import { ABOUT_HEADER, aboutMessage, serviceNumbers } from './core/ui/about-box';
+import { Overlays } from './core/ui/overlays';
+import { UtilityService } from './core/ui/utility.service';
+import { AppUpdateService } from './core/update/app-update.service';
+import { RefreshTokenService } from './core/update/refresh-token.service';
+
+export const BACK_BUTTON_PRIORITY = 10;
+export const TOKEN_REFRESH_INTERVAL_MS = 7_200_000;
+
+/**
+ * The shell's behaviour: start-up, the first route, the side menu's actions, the hardware
+ * back button, the token refresh and background mode. `AppComponent` shows it; it lives as
+ * long as the app, and so do its subscriptions.
+ */
+export class AppShell {
+  private readonly platform = inject(AppPlatform);
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  private readonly zone = inject(NgZone);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthService);
+  private readonly userData = inject(UserDataService);
+  private readonly userService = inject(UserService);
+  private readonly commonData = inject(CommonDataService);
+  // Created with the shell so that the store opens as soon as the platform is ready.
+  private readonly localDb = inject(LocalDBService);
+  private readonly utility = inject(UtilityService);
+  private readonly overlays = inject(Overlays);
+  private readonly appUpdate = inject(AppUpdateService);
+  private readonly refreshTokenService = inject(RefreshTokenService);
+  private readonly locationTracker = inject(LocationTracker);
+  private readonly lifecycle = inject(AppLifecycle);
+  private readonly systemUi = inject(SystemUi);
+  private readonly device = inject(DeviceAdapter);
+  private readonly backgroundMode = inject(BackgroundMode);
+  private readonly backgroundTask = inject(BackgroundTask);
+
+  readonly pages: readonly MenuPage[] = MENU_PAGES;
+  /** The signed-in user, for the menu's title. */
+  loginData?: StoredUser;
+  /** The token refresh timer; it runs for the life of the app. */
+  task?: ReturnType<typeof setInterval>;
+
+  private paused = false;
+  /** Background mode is switched one step after the other, in the order of the events. */
+  private backgroundSwitch: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.translate.addLangs([...APP_LANGUAGES]);
+    this.translate.setFallbackLang(DEFAULT_LANGUAGE);
+    this.translate.use(DEFAULT_LANGUAGE);
+    this.initializeApp();
+    this.userData.currentUser.subscribe((user) => (this.loginData = user));
+  }
+
+  initializeApp(): void {
+    void this.platform.ready().then(() => this.onFirstReady());
+  }
+
+  /** Every value of the signed-in state, the current one included, decides the area shown. */
+  checkUserAuthentication(): void {
+    this.auth.authState.subscribe((signedIn) => {
+      void this.router.navigate([signedIn ? '/authenticated' : '/'], { replaceUrl: true });
+    });
+  }
+
+  checkPlatform(): void {
+    void this.platform.ready().then(() => this.onSecondReady());
+  }
+
+  backButtonRegister(): void {
+    this.lifecycle.onBackButton(BACK_BUTTON_PRIORITY, (next) => {
+      if (ROOT_PATHS.includes(this.currentPath())) {
+        void this.exitFromApp();
+        next();
+      } else {
+        this.location.back();
+      }
+    });
+  }
+
+  /** Warns first while the last known copy of the queue holds requests. */
+  async exitFromApp(): Promise<void> {
+    const queued = await this.userService.getTransaction().catch(() => undefined);
+    if (Array.isArray(queued) && queued.length > 0) {
+      await this.utility.showAlertButton('KRAlert.isTransactionQueue', 'ok');
+    }
+    await this.showExitPopUpAndExit();
+  }
+
+  async showExitPopUpAndExit(): Promise<void> {
+    try {
+      await this.utility.confirmAlert('KRAlert.exitApp');
+    } catch {
+      return;
+    }
+    this.locationTracker.stopTracking();
+    await this.lifecycle.exitApp();
+  }
+
+  async changePages(page: MenuPage): Promise<void> {
+    if (page.pageName === 'about') {
+      await this.showAbout();
+    } else if (page.pageName === 'logout') {
+      // Logout navigates to the login page itself.
+      if ((await this.queueRows()).length > 0) {
+        await this.utility.showAlertButton('KRAlert.isTransactionQueue', 'ok');
+      }
+      await this.logout();
+    } else {
+      await this.router.navigate([page.path], { replaceUrl: true });
+    }
+  }
+
+  logout(): Promise<void> {
+    return this.auth.logout();
+  }
+
+  /** One token refresh: the envelope's fields only; a new token is stored on "success". */
+  async processToken(): Promise<void> {
+    const envelope = this.commonData.getAppData();
+    const fields = {
+      // Off a device the envelope has no device id; the field is left out, not "undefined".
+      ...(envelope.device_id !== undefined ? { device_id: envelope.device_id } : {}),
+      version: envelope.version,
+      timestamp: envelope.timestamp,
+      username_original: envelope.username_original,
+    };
+    try {
+      const answer = await this.refreshTokenService.post(ApiEndpoints.refreshToken, fields);
+      if (isSuccess(answer) && typeof answer.data === 'string' && answer.data !== '') {
+        await this.userService.setToken(answer.data);
+      }
+    } catch {
+      console.log('Token refresh failed; the stored token is kept');
+    }
+  }
+
+  async showAbout(): Promise<void> {
+    const settings = await this.userService.getSettings().catch(() => undefined);
+    const alert = await this.overlays.alert({
+      cssClass: 'about-alert',
+      header: ABOUT_HEADER,
+      message: aboutMessage(this.commonData.app_version, serviceNumbers(settings)),
+      buttons: [{ text: 'Ok' }],
+    });
+    await alert.present();
+  }
+
+  private onFirstReady(): void {
+    this.checkUserAuthentication();
+    // The adapter leaves a browser's nonexistent status bar and splash screen alone; on a
+    // device the splash must go even when the store failed to open.
+    this.systemUi.styleDefaultStatusBar().catch(() => console.log('Status bar not styled'));
+    this.systemUi.hideSplashScreen().catch(() => console.log('Splash screen not hidden'));
+    this.checkPlatform();
+    this.backButtonRegister();
+  }
+
+  private onSecondReady(): void {
+    this.readAppVersion();
+    this.startTokenTimer();
+    this.locationTracker.startTracking();
+    if (this.platform.is('android')) {
+      this.lifecycle.pause.subscribe(() => void this.onPause());
+    }
+    this.lifecycle.resume.subscribe(() => this.onResume());
+    if (this.platform.is('ios')) {
+      this.backgroundTask.start('').catch(() => undefined);
+    }
+  }
+
+  private readAppVersion(): void {
+    this.device.appVersion().then(
+      (version) => {
+        if (!version) return;
+        this.commonData.app_version = version;
+        // Versions beginning with "0" are development builds, never offered an update.
+        if (!version.startsWith('0')) void this.appUpdate.checkForUpdate(version);
+      },
+      () => undefined,
+    );
+  }
+
+  private startTokenTimer(): void {
+    // Outside Angular's zone, so that a two-hour timer never keeps the app from being stable.
+    this.zone.runOutsideAngular(() => {
+      this.task = setInterval(
+        () => this.zone.run(() => void this.refreshTokenIfStored()),
+        TOKEN_REFRESH_INTERVAL_MS,
+      );
+    });
+  }
+
+  private async refreshTokenIfStored(): Promise<void> {
+    const token = await this.userService.getToken().catch(() => undefined);
+    if (token) await this.processToken();
+  }
+
+  private async onPause(): Promise<void> {
+    this.paused = true;
+    const rows = await this.queueRows();
+    // The app may have come back while the queue was read: then there is nothing to keep going.
+    if (!this.paused || rows.length === 0) return;
+    syncLog('Running tasks in background...');
+    this.switchBackground(async () => {
+      if (this.paused) await this.backgroundMode.enable();
+    });
+  }
+
+  private onResume(): void {
+    this.paused = false;
+    this.switchBackground(async () => {
+      if (await this.backgroundMode.isActive()) await this.backgroundMode.disable();
+    });
+  }
+
+  private switchBackground(step: () => Promise<void>): void {
+    this.backgroundSwitch = this.backgroundSwitch
+      .then(step)
+      .catch((err: unknown) => console.log('Background mode could not be switched', err));
+  }
+
+  /** The queued requests; a queue that cannot be read counts as empty. */
+  private async queueRows(): Promise<SyncRequestRow[]> {
+    const rows = await this.localDb.getSyncRequest();
+    if (Array.isArray(rows)) return rows;
+    console.log('The request queue could not be read');
+    return [];
+  }
+
+  /** The route's path, without query, fragment or matrix parameters. */
+  private currentPath(): string {
+    return this.router.url.split(/[?#;]/, 1)[0];
+  }
+}

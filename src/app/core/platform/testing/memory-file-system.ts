@@ -1,0 +1,27 @@
+import { Injectable } from '@angular/core';
+
+import { AppDirectory, FileSystemAdapter } from '../file-system.adapter';
+
+/** Files of a test as "directory:path" entries; a folder is every entry below its path. */
+@Injectable()
+export class MemoryFileSystem extends FileSystemAdapter {
+  readonly files = new Set<string>();
+
+  addFile(directory: AppDirectory, path: string): void {
+    this.files.add(`${directory}:${path}`);
+  }
+
+  async removeFolder(directory: AppDirectory, path: string): Promise<void> {
+    const prefix = `${directory}:${path}/`;
+    for (const file of [...this.files]) if (file.startsWith(prefix)) this.files.delete(file);
+  }
+
+  async listFolder(directory: AppDirectory, path: string): Promise<string[]> {
+    const prefix = `${directory}:${path}/`;
+    const names = new Set<string>();
+    for (const file of this.files) {
+      if (file.startsWith(prefix)) names.add(file.slice(prefix.length).split('/')[0]);
+    }
+    return [...names];
+  }
+}

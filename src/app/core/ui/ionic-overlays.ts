@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import {
+  AlertController,
+  AlertOptions,
+  LoadingController,
+  LoadingOptions,
+  ToastController,
+  ToastOptions,
+} from '@ionic/angular';
+
+import { OverlayHandle, Overlays } from './overlays';
+
+@Injectable()
+export class IonicOverlays extends Overlays {
+  private readonly alerts = inject(AlertController);
+  private readonly loaders = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+
+  alert(options: AlertOptions): Promise<OverlayHandle> {
+    return this.alerts.create(options);
+  }
+
+  loading(options: LoadingOptions): Promise<OverlayHandle> {
+    return this.loaders.create(options);
+  }
+
+  toast(options: ToastOptions): Promise<OverlayHandle> {
+    return this.toasts.create(options);
+  }
+}

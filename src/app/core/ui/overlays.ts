@@ -1,0 +1,19 @@
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+
+/** A presented or presentable overlay, as Ionic's overlay elements behave. */
+export interface OverlayHandle {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<{ data?: unknown; role?: string }>;
+}
+
+/**
+ * The UI kit's overlays (alerts, loaders, toasts). A seam of its own so that the services
+ * showing dialogues run in unit tests, where the UI kit's lazy component loader cannot be
+ * imported; the app provides the Ionic controllers behind it.
+ */
+export abstract class Overlays {
+  abstract alert(options: AlertOptions): Promise<OverlayHandle>;
+  abstract loading(options: LoadingOptions): Promise<OverlayHandle>;
+  abstract toast(options: ToastOptions): Promise<OverlayHandle>;
+}

@@ -1,0 +1,49 @@
+import { Injectable } from '@angular/core';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+
+import { Overlays } from '../overlays';
+import { FakeAlert } from './fake-alert';
+import { FakeOverlay } from './fake-overlay';
+
+/** The overlays of a test: every overlay created is kept, in order, for the test to drive. */
+@Injectable()
+export class FakeOverlays extends Overlays {
+  readonly created: FakeOverlay[] = [];
+  /** When set, creating an overlay waits for this promise, as a slow device would. */
+  creationGate?: Promise<void>;
+
+  get alerts(): FakeAlert[] {
+    return this.created.filter((overlay): overlay is FakeAlert => overlay instanceof FakeAlert);
+  }
+
+  get loaders(): FakeOverlay[] {
+    return this.created.filter((overlay) => overlay.kind === 'loading');
+  }
+
+  get toasts(): FakeOverlay[] {
+    return this.created.filter((overlay) => overlay.kind === 'toast');
+  }
+
+  /** The alerts shown and not yet closed, oldest first. */
+  get openAlerts(): FakeAlert[] {
+    return this.alerts.filter((alert) => alert.isOpen);
+  }
+
+  async alert(options: AlertOptions): Promise<FakeAlert> {
+    return this.make(new FakeAlert('alert', options));
+  }
+
+  async loading(options: LoadingOptions): Promise<FakeOverlay> {
+    return this.make(new FakeOverlay('loading', options));
+  }
+
+  async toast(options: ToastOptions): Promise<FakeOverlay> {
+    return this.make(new FakeOverlay('toast', options));
+  }
+
+  private async make<T extends FakeOverlay>(overlay: T): Promise<T> {
+    if (this.creationGate) await this.creationGate;
+    this.created.push(overlay);
+    return overlay;
+  }
+}
