@@ -1,0 +1,190 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { environment } from '../../../environments/environment';
+import { CommonDataService } from '../api/common-data.service';
+import { LocalDBService } from '../local-db/local-db.service';
+import { downloadFixture } from '../local-db/testing/download-fixture';
+import { NetworkAdapter } from '../platform/network.adapter';
+import { FakeNetworkAdapter } from '../platform/testing/fake-network.adapter';
+import { provideTestPlatform } from '../platform/testing/test-platform.providers';
+import { UserService } from '../session/user.service';
+import { Overlays } from '../ui/overlays';
+import { FakeOverlays } from '../ui/testing/fake-overlays';
+import { provideTestTranslation } from '../ui/testing/test-translation';
+import { UtilityService } from '../ui/utility.service';
+import { WorkOrderRecord } from '../work-orders/work-order-record';
+import { WorkOrderSubject } from '../work-orders/work-order-subject.service';
+import { AutoSynchronizationService } from './auto-synchronization.service';
+import { CommonRequestService } from './common-request.service';
+import { syncLogLines } from './sync-log';
+import { SynchronizationService } from './synchronization.service';
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (condition()) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('SynchronizationService: the manual sync', () => {
+  let sync: SynchronizationService;
+  let queue: CommonRequestService;
+  let http: HttpTestingController;
+  let network: FakeNetworkAdapter;
+  let overlays: FakeOverlays;
+  let published: WorkOrderRecord[][];
+  let logStart: number;
+
+  const newLines = () =>
+    syncLogLines()
+      .slice(logStart)
+      .map((line) => line.replace(/^.{19} - /, ''));
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestPlatform(),
+        ...provideTestTranslation(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
+    });
+    await TestBed.inject(UserService).setUser({ username: 'engineer1', password: 'x' });
+    TestBed.inject(CommonDataService).original_username = 'engineer1';
+    expect(await TestBed.inject(LocalDBService).ready()).toBe(true);
+    sync = TestBed.inject(SynchronizationService);
+    queue = TestBed.inject(CommonRequestService);
+    http = TestBed.inject(HttpTestingController);
+    network = TestBed.inject(NetworkAdapter) as FakeNetworkAdapter;
+    overlays = TestBed.inject(Overlays) as FakeOverlays;
+    published = [];
+    TestBed.inject(WorkOrderSubject).currentWorkOrders.subscribe((list) => published.push(list));
+    logStart = syncLogLines().length;
+  });
+
+  async function next(path: string): Promise<TestRequest> {
+    let found: TestRequest[] = [];
+    await until(() => {
+      found = http.match((req) => req.url.startsWith(environment.api_url + path));
+      return found.length > 0;
+    }, path);
+    expect(found).toHaveLength(1);
+    return found[0];
+  }
+
+  /** The sync as a screen starts it: the loader first. */
+  async function startSync(): Promise<{ done: Promise<void> }> {
+    await TestBed.inject(UtilityService).showLoader();
+    return { done: sync.syncTransactions() };
+  }
+
+  it('with an empty queue downloads at once and logs the five counts', async () => {
+    const { done } = await startSync();
+    (await next('workorders')).flush({ status: 'success', data: downloadFixture() });
+    await done;
+
+    expect(published.at(-1)!.map((order) => order.work_order_id)).toEqual([5001]);
+    expect(overlays.loaders.every((loader) => loader.dismissed)).toBe(true);
+    expect(newLines()).toEqual([
+      'Downloaded 1 CodeGroups from the server',
+      'Downloaded 1 Project attributes from the server',
+      'Downloaded 1 Transit Items from the server',
+      // The code holder, work order 0, is no work order of the engineer's.
+      'Downloaded 1 Work Orders from the server',
+      'Downloaded 0 Existing Work Order Values from the server',
+    ]);
+  });
+
+  it('a failed download publishes an empty list and logs nothing', async () => {
+    const { done } = await startSync();
+    (await next('workorders')).flush({ status: 'error', data: ['later'] });
+    await done;
+    expect(published.at(-1)).toEqual([]);
+    expect(newLines()).toEqual([]);
+    expect(overlays.loaders.every((loader) => loader.dismissed)).toBe(true);
+  });
+
+  it('sends the queue first, then downloads once after the last pending row', async () => {
+    network.setConnectionType('none');
+    await queue.post({ Seq: '1' }, 'status');
+    await queue.post({ Seq: '2' }, 'status');
+    network.setConnectionType('wifi');
+    TestBed.inject(AutoSynchronizationService).stopProcess(true);
+
+    const { done } = await startSync();
+    const first = await next('status');
+    // The loader is closed before the queue is sent: the run can take long.
+    expect(overlays.loaders.every((loader) => loader.dismissed)).toBe(true);
+    first.flush({ status: 'success' });
+    // A row queued during the run goes with it, but the download does not wait for it.
+    void queue.post({ Seq: '3' }, 'status');
+    (await next('status')).flush({ status: 'success' });
+    (await next('workorders')).flush({ status: 'success', data: downloadFixture() });
+    (await next('status')).flush({ status: 'success' });
+    await done;
+    await until(() => newLines().length >= 7, 'the download counts');
+
+    expect(newLines().slice(0, 2)).toEqual([
+      'Sending pending transactions to the server :2',
+      'Sending pending transactions to the server :1',
+    ]);
+    expect(newLines().filter((line) => line.endsWith('Work Orders from the server'))).toHaveLength(
+      1,
+    );
+    http.verify();
+  });
+
+  it('a refusal ends the sync without a download', async () => {
+    network.setConnectionType('none');
+    await queue.post({ Seq: '1' }, 'status');
+    await queue.post({ Seq: '2' }, 'status');
+    network.setConnectionType('wifi');
+    TestBed.inject(AutoSynchronizationService).stopProcess(true);
+
+    const { done } = await startSync();
+    (await next('status')).flush({ status: 'success' });
+    (await next('status')).flush({ status: 'error', data: ['closed'] });
+    await done;
+    http.expectNone((req) => req.url.startsWith(environment.api_url + 'workorders'));
+    expect(newLines().filter((line) => line.startsWith('Sending'))).toHaveLength(2);
+    expect((await sync.getPendingTransactions()).length).toBe(1);
+  });
+
+  it('offline with queued rows: the offline line, the automatic sender waits, no download', async () => {
+    network.setConnectionType('none');
+    await queue.postToQueueOnly({ Seq: '1' }, 'status');
+    const { done } = await startSync();
+    await done;
+    expect(newLines()).toEqual(['ERROR - Please check your network connection...']);
+    expect(TestBed.inject(AutoSynchronizationService).networkDetectionSubscription).toBeDefined();
+    http.verify();
+  });
+
+  it('keeps the stored copy of the queue and the pending documents lists', async () => {
+    network.setConnectionType('none');
+    await queue.postToQueueOnly({ Seq: '1' }, 'status');
+    const rows = await sync.getPendingTransactions();
+    expect(await TestBed.inject(UserService).getTransaction()).toEqual(rows);
+    expect(sync.pendingRequests).toEqual(rows);
+  });
+
+  it('flattens the pending documents into one entry per file, skipping empty references', async () => {
+    const store = TestBed.inject(LocalDBService);
+    await store.saveImage({ wo_id: 5001, img_url: ['a.jpg', '', 'b.pdf'] });
+    await store.saveImage({ wo_id: 5002, img_url: [] });
+    await store.saveImage({ wo_id: 5003, img_url: ['c.jpg'] });
+    expect(await sync.getPendingUploadImages()).toEqual([
+      { Work_Order_ID: 5001, file: 'a.jpg' },
+      { Work_Order_ID: 5001, file: 'b.pdf' },
+      { Work_Order_ID: 5003, file: 'c.jpg' },
+    ]);
+    expect(sync.pendingImagesAray).toHaveLength(3);
+  });
+});

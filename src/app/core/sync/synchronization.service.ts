@@ -1,0 +1,176 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { encodeForm, formHeaders } from '../api/form-encoding';
+import { LocalDBService } from '../local-db/local-db.service';
+import { AppPlatform } from '../platform/app-platform.adapter';
+import { NetworkAdapter } from '../platform/network.adapter';
+import { UserService } from '../session/user.service';
+import { UtilityService } from '../ui/utility.service';
+import { WorkOrderCommonService } from '../work-orders/work-order-common.service';
+import { WorkOrderSubject } from '../work-orders/work-order-subject.service';
+import { CommonRequestService } from './common-request.service';
+import { PendingDocumentsRow, PendingUploadItem } from './pending-upload-item';
+import { SyncRequestRow } from './sync-request-row';
+import { syncLog, syncLogLines } from './sync-log';
+
+export const OFFLINE_LINE = 'ERROR - Please check your network connection...';
+export const DISCONNECTED_LINE = 'Unable to download data from the server';
+const FIRST_LOAD_DELAY_MS = 2000;
+
+/**
+ * The manual sync: first the request queue, then, once every request pending at its start is
+ * answered "success", the full download. Also keeps the app-wide sync log and the two pending
+ * lists the Sync Data page counts.
+ */
+@Injectable({ providedIn: 'root' })
+export class SynchronizationService {
+  private readonly platform = inject(AppPlatform);
+  private readonly localDb = inject(LocalDBService);
+  private readonly network = inject(NetworkAdapter);
+  private readonly userService = inject(UserService);
+  private readonly utility = inject(UtilityService);
+  private readonly commonRequest = inject(CommonRequestService);
+  private readonly workOrderCommon = inject(WorkOrderCommonService);
+  private readonly workOrderSubject = inject(WorkOrderSubject);
+  private readonly http = inject(HttpClient);
+
+  pendingRequests: SyncRequestRow[] = [];
+  pendingImagesToUpload: PendingUploadItem[] = [];
+  pendingImagesAray: PendingDocumentsRow[] = [];
+
+  /** Set while a manual sync waits for its pending rows, so it downloads once. */
+  private downloadDue = false;
+
+  constructor() {
+    if (this.platform.isDevice) {
+      void this.platform.ready().then(() =>
+        setTimeout(() => {
+          void this.getPendingTransactions();
+          void this.getPendingUploadImages();
+        }, FIRST_LOAD_DELAY_MS),
+      );
+    }
+  }
+
+  /** The sync log, oldest line first. */
+  get messagesLog(): readonly string[] {
+    return syncLogLines();
+  }
+
+  createLogMessage(text: string): void {
+    syncLog(text);
+  }
+
+  createMessage(): void {
+    syncLog(`Sending pending transactions to the server :${this.pendingRequests.length}`);
+  }
+
+  createOfflineMessage(): void {
+    syncLog(OFFLINE_LINE);
+  }
+
+  createNetworkDisconnectMessage(): void {
+    syncLog(DISCONNECTED_LINE);
+  }
+
+  async getPendingTransactions(): Promise<SyncRequestRow[]> {
+    if (!this.platform.isDevice) return [];
+    const rows = await this.localDb.getSyncRequest();
+    if (!Array.isArray(rows)) {
+      console.error('Pending requests could not be read');
+      return this.pendingRequests;
+    }
+    this.pendingRequests = [...rows];
+    await this.userService.setTransaction(rows);
+    return rows;
+  }
+
+  async getPendingUploadImages(): Promise<PendingUploadItem[]> {
+    this.pendingImagesToUpload = [];
+    const rows = await this.localDb.getPendingImages();
+    if (!Array.isArray(rows)) {
+      console.error('Pending documents could not be read');
+      return this.pendingImagesToUpload;
+    }
+    this.pendingImagesAray = rows;
+    for (const row of rows) {
+      for (const file of Array.isArray(row.img_url) ? row.img_url : []) {
+        if (file !== '' && file !== null && file !== undefined) {
+          this.pendingImagesToUpload.push({ Work_Order_ID: row.wo_id, file });
+        }
+      }
+    }
+    return this.pendingImagesToUpload;
+  }
+
+  /**
+   * The manual sync; the caller has shown the loader, which this closes. Resolves when the
+   * queue run has ended and, where it came to that, the download has finished.
+   */
+  async syncTransactions(): Promise<void> {
+    const rows = await this.getPendingTransactions();
+    if (rows.length === 0) {
+      await this.getWorkOrdersFromServer();
+      return;
+    }
+    await this.utility.dismissLoader();
+    this.downloadDue = true;
+    this.commonRequest.setManualSyncListener({
+      pendingCount: () => this.pendingRequests.length,
+      rowSent: () => this.deleteRequest(),
+    });
+    await this.commonRequest.checkNetWorkStatusAndProcessQueue(true);
+  }
+
+  /** One pending request was answered "success"; the last of them starts the download. */
+  deleteRequest(): void {
+    this.pendingRequests.shift();
+    if (this.pendingRequests.length > 0 || !this.downloadDue) return;
+    this.downloadDue = false;
+    void this.getWorkOrdersFromServer(false);
+  }
+
+  async getWorkOrdersFromServer(loaderShown = true): Promise<void> {
+    const online = this.platform.isDevice && (await this.network.isOnline().catch(() => false));
+    if (!online) {
+      if (loaderShown) await this.utility.dismissLoader();
+      this.createOfflineMessage();
+      return;
+    }
+    try {
+      const list = await this.workOrderCommon.workorderData('newUser');
+      this.workOrderSubject.changeWorkOrders(list ?? []);
+      if (loaderShown) await this.utility.dismissLoader();
+      await this.logDownloadCounts();
+    } catch {
+      this.workOrderSubject.changeWorkOrders([]);
+      if (loaderShown) await this.utility.dismissLoader();
+    }
+  }
+
+  /** A form post of the given fields as they are, without the envelope. */
+  postLocalData(endpoint: string, fields: object): Promise<unknown> {
+    return firstValueFrom(
+      this.http.post(environment.api_url + endpoint, encodeForm(fields), {
+        headers: formHeaders(),
+      }),
+    );
+  }
+
+  private async logDownloadCounts(): Promise<void> {
+    syncLog(`Downloaded ${await this.localDb.getCodeGroupsCount()} CodeGroups from the server`);
+    syncLog(
+      `Downloaded ${await this.localDb.getKRAttributesCount()} Project attributes from the server`,
+    );
+    syncLog(
+      `Downloaded ${await this.localDb.getPartsListingCount()} Transit Items from the server`,
+    );
+    syncLog(`Downloaded ${await this.localDb.getWorkOrdersCount()} Work Orders from the server`);
+    syncLog(
+      `Downloaded ${await this.localDb.getKRAttributeValuesCount()} Existing Work Order Values from the server`,
+    );
+  }
+}
