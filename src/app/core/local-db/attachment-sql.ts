@@ -57,3 +57,17 @@ export function attachmentReplacement(attachments: readonly DownloadAttachment[]
     })),
   ];
 }
+
+export const SELECT_ATTACHMENTS =
+  `SELECT id, ${ATTACHMENT_COLUMNS.join(', ')} FROM ${StoreTables.attachments} ` +
+  'WHERE wo_id = ? ORDER BY id';
+
+/** The columns that hold encoded text. */
+export const ENCODED_ATTACHMENT_COLUMNS = [
+  'type',
+  'path',
+  'dirname',
+  'basename',
+  'extension',
+  'filename',
+] as const;

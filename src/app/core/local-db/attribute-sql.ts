@@ -54,3 +54,9 @@ export function attributeInserts(
     };
   });
 }
+
+export const SELECT_PROJECT_ATTRIBUTES =
+  `SELECT id, ${ATTRIBUTE_COLUMNS.join(', ')} FROM ${StoreTables.krAttributes} ` +
+  'WHERE project_id = ? ORDER BY id';
+
+export const COUNT_ATTRIBUTES = `SELECT COUNT(*) AS n FROM ${StoreTables.krAttributes}`;

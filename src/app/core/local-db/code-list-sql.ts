@@ -36,3 +36,7 @@ export function codeListInserts(
     ],
   }));
 }
+
+export const SELECT_CODE_LIST = `SELECT json_data FROM ${StoreTables.krDetails} WHERE project_id = ? AND type = ?`;
+
+export const SELECT_CODE_LISTS_OF_TYPE = `SELECT json_data FROM ${StoreTables.krDetails} WHERE type = ? ORDER BY id`;

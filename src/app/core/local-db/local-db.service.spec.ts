@@ -49,6 +49,88 @@ describe('LocalDBService', () => {
     });
   });
 
+  describe('without a store', () => {
+    // [operation, what it answers]: each resolves with its own failure kind and never throws
+    const operations: [string, (store: LocalDBService) => Promise<unknown>, unknown][] = [
+      ['getAllRecords', (store) => store.getAllRecords(), undefined],
+      ['getRecord', (store) => store.getRecord(0, 0), 'failure'],
+      ['updateRecord', (store) => store.updateRecord(5001, '', { wostatus: 'x' }), 'failure'],
+      ['getJsonData', (store) => store.getJsonData(5001), false],
+      ['updateJsonData', (store) => store.updateJsonData(5001, {}, ''), false],
+      ['deleteWorkOrderFromDB', (store) => store.deleteWorkOrderFromDB(5001), 'failure'],
+      ['sickStatusUpdate', (store) => store.sickStatusUpdate(), undefined],
+      ['engineerInitialStatus', (store) => store.engineerInitialStatus(), expect.any(Error)],
+      [
+        'getEngineerInitialStatus',
+        (store) => store.getEngineerInitialStatus('e'),
+        expect.any(Error),
+      ],
+      [
+        'updateEngineerStatus',
+        (store) => store.updateEngineerStatus('e', { status: 'x' }),
+        undefined,
+      ],
+      ['updateLastModifiedTime', (store) => store.updateLastModifiedTime('e'), undefined],
+      ['getKRAttributes', (store) => store.getKRAttributes(101), undefined],
+      ['updateKRAttribute', (store) => store.updateKRAttribute(5001, { woattrid: 1 }), 'failure'],
+      ['updateGroupKRAttribute', (store) => store.updateGroupKRAttribute(5001, [], ''), false],
+      ['deleteKRAttribute', (store) => store.deleteKRAttribute(5001, '1234'), false],
+      ['savePartDetails', (store) => store.savePartDetails({ work_order_id: 1 }), undefined],
+      ['getPartDetails', (store) => store.getPartDetails({ work_order_id: 1 }), undefined],
+      ['getPartsListing', (store) => store.getPartsListing(), undefined],
+      ['updatePartDetails', (store) => store.updatePartDetails({ id: 1, status: 'x' }), 'failure'],
+      [
+        'deletePartDetails',
+        (store) => store.deletePartDetails({ transit_id: 3, id: 1 }),
+        'failure',
+      ],
+      ['saveImage', (store) => store.saveImage({ wo_id: 1, img_url: [] }), 'failure'],
+      ['getImage', (store) => store.getImage(1), 'failure'],
+      ['deleteImage', (store) => store.deleteImage({ wo_id: 1 }), 'failure'],
+      ['getPendingImages', (store) => store.getPendingImages(), 'failure'],
+      ['getAttachmentsFromDB', (store) => store.getAttachmentsFromDB(1), expect.any(Error)],
+      ['getKRDetails', (store) => store.getKRDetails(0, 'KR_Code'), 'failure'],
+      [
+        'getMerovacDetails',
+        (store) => store.getMerovacDetails({ project_id: 345, Work_Order_ID: 1 }),
+        'failure',
+      ],
+      ['deleteMerOrderFromDB', (store) => store.deleteMerOrderFromDB(1), 'failure'],
+      ['getCodeGroupsCount', (store) => store.getCodeGroupsCount(), 0],
+      ['getKRAttributesCount', (store) => store.getKRAttributesCount(), 0],
+      ['getPartsListingCount', (store) => store.getPartsListingCount(), 0],
+      ['getWorkOrdersCount', (store) => store.getWorkOrdersCount(), 0],
+      ['getKRAttributeValuesCount', (store) => store.getKRAttributeValuesCount(), 0],
+      ['projectForUtility', (store) => store.projectForUtility(), expect.any(Error)],
+      ['workorderForUtility', (store) => store.workorderForUtility(), expect.any(Error)],
+      [
+        'transationQueueForUtility',
+        (store) => store.transationQueueForUtility(),
+        expect.any(Error),
+      ],
+      ['partDetailForUtility', (store) => store.partDetailForUtility(), expect.any(Error)],
+      [
+        'krAttributeValueForUtility',
+        (store) => store.krAttributeValueForUtility(),
+        expect.any(Error),
+      ],
+    ];
+
+    it.each(operations)('%s answers its failure kind', async (_name, operation, expected) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      TestBed.configureTestingModule({
+        providers: [
+          ...provideTestPlatform(),
+          { provide: SqliteAdapter, useValue: { open: () => Promise.reject(new Error('gone')) } },
+        ],
+      });
+      await TestBed.inject(UserService).setUser({ username: 'engineer1', password: 'x' });
+      const store = TestBed.inject(LocalDBService);
+      expect(await operation(store)).toEqual(expected);
+      expect(errors).toHaveBeenCalled();
+    });
+  });
+
   it('offers the encoding of the encoded columns', async () => {
     const { store } = await storeTestBed();
     expect(store.escape('Café Ø')).toBe('Q2FmJUU5JTIwJUQ4');

@@ -1,26 +1,49 @@
 import { Injectable, inject } from '@angular/core';
-import dayjs from 'dayjs';
 
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { errorText } from '../platform/sql-statement-text';
-import { SqlConnection, SqlStatement, SqliteAdapter } from '../platform/sqlite.adapter';
+import { SqlConnection, SqlResult, SqliteAdapter } from '../platform/sqlite.adapter';
 import { UserService } from '../session/user.service';
+import { PendingDocumentsRow } from '../sync/pending-upload-item';
 import { SyncRequestRow } from '../sync/sync-request-row';
-import { downloadImportStatements, tableOfFailure } from './download-import';
-import { DELETE_QUEUE_ROW, NewQueueRow, SELECT_QUEUE_ROWS, queueRowInsert } from './queue-sql';
+import { PartRecord } from '../work-orders/part-record';
+import { WorkOrderJson, WorkOrderRecord } from '../work-orders/work-order-record';
+import { AttributeStore } from './attribute-store';
+import { CodeListStore } from './code-list-store';
+import { DebugExtractStore } from './debug-extract-store';
+import { DocumentSerialiser } from './document-serialiser';
+import { DocumentStore } from './document-store';
+import { DownloadStore } from './download-store';
+import { EngineerStatusStore } from './engineer-status-store';
+import { PartBatch, PartChanges, PartCriteria, PartStore, SavedPart } from './part-store';
+import { NewQueueRow } from './queue-sql';
+import { QueueStore } from './queue-store';
+import { SET_ID_RANDOM } from './set-id-random';
+import { StoreAccess } from './store-access';
+import { StoreResult } from './store-result';
 import { ATTACHMENT_ID_COLUMN, SCHEMA_STATEMENTS } from './store-schema';
+import {
+  AttachmentRecord,
+  AttributeDefinitionRow,
+  CodeListType,
+  EngineerStatusRow,
+  ProjectRecord,
+  WarrantyRow,
+  WorkOrderAttributeValue,
+} from './store-records';
 import { STORE_FILE_NAME } from './store-tables';
 import { decodeText, encodeText } from './text-codec';
+import { WarrantyCriteria, WarrantyStore } from './warranty-store';
 import { WorkOrderDownload } from './work-order-download';
+import { StoredDocument, WorkOrderStore } from './work-order-store';
 import { wipeStatements } from './wipe-sql';
 
-export type StoreResult = 'success' | 'failure';
-
-const IMPORT_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
+export type { StoreResult } from './store-result';
 
 /**
  * The on-device store: the only owner of SQL in the app. Every operation waits for the store
  * to be open, resolves with a result or data and logs its errors; none throws to its caller.
+ * The operations of each table group live in their own class; this is the one door to them.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalDBService {
@@ -29,9 +52,45 @@ export class LocalDBService {
   private readonly users = inject(UserService);
 
   private readonly connection: Promise<SqlConnection | undefined> = this.openStore();
+  private readonly access = new StoreAccess(this.connection);
+  /** One queue per work order, shared by every writer of its document. */
+  private readonly serialiser = new DocumentSerialiser();
+  private readonly workOrders = new WorkOrderStore(this.access, this.users, this.serialiser);
+  private readonly engineerStatus = new EngineerStatusStore(this.access, this.users);
+  private readonly attributes = new AttributeStore(
+    this.access,
+    this.workOrders,
+    this.serialiser,
+    inject(SET_ID_RANDOM),
+  );
+  private readonly download = new DownloadStore(this.access, this.users);
+  private readonly queue = new QueueStore(this.access);
+  private readonly parts = new PartStore(this.access);
+  private readonly documents = new DocumentStore(this.access);
+  private readonly codeLists = new CodeListStore(this.access);
+  private readonly warranty = new WarrantyStore(this.access);
+  private readonly extracts = new DebugExtractStore(this.access);
 
   /** The queue as the last `getSyncRequest` read it. */
-  syncRequest: SyncRequestRow[] = [];
+  get syncRequest(): SyncRequestRow[] {
+    return this.queue.syncRequest;
+  }
+
+  set syncRequest(rows: SyncRequestRow[]) {
+    this.queue.syncRequest = rows;
+  }
+
+  /** The definitions the last `getKRAttributes` read. */
+  krAttributes: AttributeDefinitionRow[] = [];
+
+  /** The signed-in engineer's status row as last read: zero or one element. */
+  get userStatus(): EngineerStatusRow[] {
+    return this.engineerStatus.userStatus;
+  }
+
+  set userStatus(rows: EngineerStatusRow[]) {
+    this.engineerStatus.userStatus = rows;
+  }
 
   /** True once the store is open with its schema; false when the app has to do without one. */
   async ready(): Promise<boolean> {
@@ -46,120 +105,239 @@ export class LocalDBService {
     return decodeText(stored);
   }
 
+  // Download cycle.
+
   /**
    * Empties the downloaded tables; without `keepUserData` also the engineer status, the
    * pending documents and the attachments. All of it or nothing: a failure leaves every table
    * as it was. The request queue is never touched.
    */
-  async deleteAllRecordsFromDB(keepUserData: boolean): Promise<StoreResult> {
-    return this.runAll(wipeStatements(keepUserData), 'Emptying the store');
+  deleteAllRecordsFromDB(keepUserData: boolean): Promise<StoreResult> {
+    return this.download.deleteAllRecordsFromDB(keepUserData);
   }
 
   /**
    * Imports a download beside what is stored: rows whose key is stored stay as they are, the
    * owner's code lists and all attachments are replaced. One transaction.
    */
-  async addRecords(download: WorkOrderDownload): Promise<StoreResult> {
-    return this.importDownload(download, []);
+  addRecords(download: WorkOrderDownload): Promise<StoreResult> {
+    return this.download.importDownload(download, []);
   }
 
   /**
    * What a download does to the store: the wipe that keeps the user's data and the import, in
    * one transaction, so a download that fails anywhere leaves the previous content complete.
    */
-  async replaceWithDownload(download: WorkOrderDownload): Promise<StoreResult> {
-    return this.importDownload(download, wipeStatements(true));
+  replaceWithDownload(download: WorkOrderDownload): Promise<StoreResult> {
+    return this.download.importDownload(download, wipeStatements(true));
   }
 
-  async insertSyncRequest(row: NewQueueRow): Promise<StoreResult> {
-    const { statement, values } = queueRowInsert(row);
-    return this.write(statement, values, 'Queueing a request');
+  // Work orders.
+
+  /** The signed-in user's orders, without the code holder and the cancelled ones. */
+  getAllRecords(): Promise<WorkOrderRecord[] | undefined> {
+    return this.workOrders.getAllRecords();
+  }
+
+  /** A list with the one matching order of the signed-in user, or the empty list. */
+  getRecord(projectId: unknown, workOrderId: unknown): Promise<WorkOrderRecord[] | 'failure'> {
+    return this.workOrders.getRecord(projectId, workOrderId);
+  }
+
+  updateRecord(
+    workOrderId: unknown,
+    stepMarker: unknown,
+    changes: Record<string, unknown>,
+  ): Promise<StoreResult> {
+    return this.workOrders.updateRecord(workOrderId, stepMarker, changes);
+  }
+
+  getJsonData(workOrderId: unknown): Promise<StoredDocument> {
+    return this.workOrders.getJsonData(workOrderId);
+  }
+
+  updateJsonData(
+    workOrderId: unknown,
+    document: WorkOrderJson,
+    setIdGiven: unknown,
+  ): Promise<boolean> {
+    return this.workOrders.updateJsonData(workOrderId, document, setIdGiven);
+  }
+
+  deleteWorkOrderFromDB(workOrderId: unknown): Promise<StoreResult> {
+    return this.workOrders.deleteWorkOrderFromDB(workOrderId);
+  }
+
+  sickStatusUpdate(): Promise<void> {
+    return this.workOrders.sickStatusUpdate();
+  }
+
+  // Engineer status.
+
+  engineerInitialStatus(): Promise<SqlResult | Error> {
+    return this.engineerStatus.engineerInitialStatus();
+  }
+
+  getEngineerInitialStatus(username: string): Promise<EngineerStatusRow[] | Error> {
+    return this.engineerStatus.getEngineerInitialStatus(username);
+  }
+
+  updateEngineerStatus(
+    username: string,
+    fields: Record<string, unknown>,
+  ): Promise<EngineerStatusRow[] | undefined> {
+    return this.engineerStatus.updateEngineerStatus(username, fields);
+  }
+
+  updateLastModifiedTime(username: string): Promise<EngineerStatusRow[] | undefined> {
+    return this.engineerStatus.updateLastModifiedTime(username);
+  }
+
+  // Custom attributes.
+
+  async getKRAttributes(projectId: unknown): Promise<AttributeDefinitionRow[] | undefined> {
+    const definitions = await this.attributes.getKRAttributes(projectId);
+    if (definitions) this.krAttributes = definitions;
+    return definitions;
+  }
+
+  updateKRAttribute(workOrderId: unknown, value: WorkOrderAttributeValue): Promise<StoreResult> {
+    return this.attributes.updateKRAttribute(workOrderId, value);
+  }
+
+  updateGroupKRAttribute(
+    workOrderId: unknown,
+    values: WorkOrderAttributeValue[],
+    setId: unknown,
+  ): Promise<boolean> {
+    return this.attributes.updateGroupKRAttribute(workOrderId, values, setId);
+  }
+
+  deleteKRAttribute(workOrderId: unknown, setId: unknown): Promise<boolean> {
+    return this.attributes.deleteKRAttribute(workOrderId, setId);
+  }
+
+  // Parts.
+
+  savePartDetails(batch: PartBatch): Promise<StoreResult>;
+  savePartDetails(part: Partial<PartRecord>): Promise<SavedPart | undefined>;
+  savePartDetails(
+    part: PartBatch | Partial<PartRecord>,
+  ): Promise<SavedPart | StoreResult | undefined> {
+    return isPartBatch(part) ? this.parts.saveParts(part) : this.parts.savePart(part);
+  }
+
+  getPartDetails(criteria: PartCriteria): Promise<PartRecord[] | undefined> {
+    return this.parts.getPartDetails(criteria);
+  }
+
+  getPartsListing(): Promise<PartRecord[] | undefined> {
+    return this.parts.getPartsListing();
+  }
+
+  updatePartDetails(changes: PartChanges): Promise<StoreResult> {
+    return this.parts.updatePartDetails(changes);
+  }
+
+  deletePartDetails(part: Pick<PartRecord, 'transit_id' | 'id'>): Promise<StoreResult> {
+    return this.parts.deletePartDetails(part);
+  }
+
+  // Pending documents and attachments.
+
+  saveImage(row: PendingDocumentsRow): Promise<StoreResult> {
+    return this.documents.saveImage(row);
+  }
+
+  getImage(workOrderId: unknown): Promise<PendingDocumentsRow[] | 'failure'> {
+    return this.documents.getImage(workOrderId);
+  }
+
+  deleteImage(row: Pick<PendingDocumentsRow, 'wo_id'>): Promise<StoreResult> {
+    return this.documents.deleteImage(row);
+  }
+
+  getPendingImages(): Promise<PendingDocumentsRow[] | 'failure'> {
+    return this.documents.getPendingImages();
+  }
+
+  getAttachmentsFromDB(workOrderId: unknown): Promise<AttachmentRecord[] | Error> {
+    return this.documents.getAttachmentsFromDB(workOrderId);
+  }
+
+  // Request queue.
+
+  insertSyncRequest(row: NewQueueRow): Promise<StoreResult> {
+    return this.queue.insertSyncRequest(row);
   }
 
   /** Every queued request, oldest first; "failure" when the queue cannot be read. */
-  async getSyncRequest(): Promise<SyncRequestRow[] | 'failure'> {
-    const db = await this.openConnection('Reading the request queue');
-    if (!db) return 'failure';
-    try {
-      const { rows } = await db.run(SELECT_QUEUE_ROWS);
-      this.syncRequest = rows.map((row) => ({
-        id: Number(row['id']),
-        url: String(row['url'] ?? ''),
-        request_json: String(row['request_json'] ?? ''),
-      }));
-      return this.syncRequest;
-    } catch (error) {
-      console.error(`Reading the request queue failed: ${errorText(error)}`);
-      return 'failure';
-    }
+  getSyncRequest(): Promise<SyncRequestRow[] | 'failure'> {
+    return this.queue.getSyncRequest();
   }
 
-  async deleteSyncRequest(id: number): Promise<StoreResult> {
-    return this.write(DELETE_QUEUE_ROW, [id], 'Deleting a sent request');
+  deleteSyncRequest(id: number): Promise<StoreResult> {
+    return this.queue.deleteSyncRequest(id);
   }
 
-  private async importDownload(
-    download: WorkOrderDownload,
-    before: SqlStatement[],
-  ): Promise<StoreResult> {
-    if (typeof download !== 'object' || download === null) {
-      console.error('Download import refused: the download holds no data');
-      return 'failure';
-    }
-    const owner = await this.users.getUserName().catch(() => undefined);
-    if (!owner) {
-      console.error('Download import refused: no signed-in user to own the data');
-      return 'failure';
-    }
-    const importTime = dayjs().format(IMPORT_TIME_FORMAT);
-    const statements = [...before, ...downloadImportStatements(download, owner, importTime)];
-    const db = await this.openConnection('Download import');
-    if (!db) return 'failure';
-    try {
-      await db.runSet(statements);
-      return 'success';
-    } catch (error) {
-      const message = errorText(error);
-      console.error(
-        `Download import failed in table ${tableOfFailure(message)}; ` +
-          `the store keeps its previous content: ${message}`,
-      );
-      return 'failure';
-    }
+  // Code lists and warranty rows.
+
+  /** The project's code-list document of that type; [] when there is none. */
+  getKRDetails(projectId: unknown, type: CodeListType): Promise<unknown | [] | 'failure'> {
+    return this.codeLists.getKRDetails(projectId, type);
   }
 
-  private async runAll(statements: SqlStatement[], what: string): Promise<StoreResult> {
-    const db = await this.openConnection(what);
-    if (!db) return 'failure';
-    try {
-      await db.runSet(statements);
-      return 'success';
-    } catch (error) {
-      console.error(`${what} failed: ${errorText(error)}`);
-      return 'failure';
-    }
+  getMerovacDetails(criteria: WarrantyCriteria): Promise<WarrantyRow[] | 'failure'> {
+    return this.warranty.getMerovacDetails(criteria);
   }
 
-  private async write(
-    statement: string,
-    values: SqlStatement['values'],
-    what: string,
-  ): Promise<StoreResult> {
-    const db = await this.openConnection(what);
-    if (!db) return 'failure';
-    try {
-      await db.run(statement, values);
-      return 'success';
-    } catch (error) {
-      console.error(`${what} failed: ${errorText(error)}`);
-      return 'failure';
-    }
+  deleteMerOrderFromDB(workOrderId: unknown): Promise<StoreResult> {
+    return this.warranty.deleteMerOrderFromDB(workOrderId);
   }
 
-  private async openConnection(what: string): Promise<SqlConnection | undefined> {
-    const db = await this.connection;
-    if (!db) console.error(`${what} failed: the store is not available`);
-    return db;
+  // Counts for the sync log; each is 0 when its query fails.
+
+  getCodeGroupsCount(): Promise<number> {
+    return this.codeLists.getCodeGroupsCount();
+  }
+
+  getKRAttributesCount(): Promise<number> {
+    return this.attributes.getKRAttributesCount();
+  }
+
+  getPartsListingCount(): Promise<number> {
+    return this.parts.getPartsListingCount();
+  }
+
+  /** The stored orders without the code holder, work order 0. */
+  getWorkOrdersCount(): Promise<number> {
+    return this.workOrders.getWorkOrdersCount();
+  }
+
+  getKRAttributeValuesCount(): Promise<number> {
+    return this.attributes.getKRAttributeValuesCount();
+  }
+
+  // Debug extracts: the error itself when a table cannot be read.
+
+  projectForUtility(): Promise<ProjectRecord[] | undefined | Error> {
+    return this.extracts.projectForUtility();
+  }
+
+  workorderForUtility(): Promise<Record<string, unknown>[] | undefined | Error> {
+    return this.extracts.workorderForUtility();
+  }
+
+  transationQueueForUtility(): Promise<Record<string, unknown>[] | undefined | Error> {
+    return this.extracts.transationQueueForUtility();
+  }
+
+  partDetailForUtility(): Promise<PartRecord[] | Error> {
+    return this.extracts.partDetailForUtility();
+  }
+
+  krAttributeValueForUtility(): Promise<unknown[] | Error> {
+    return this.extracts.krAttributeValueForUtility();
   }
 
   private async openStore(): Promise<SqlConnection | undefined> {
@@ -200,4 +378,8 @@ export class LocalDBService {
       console.error(`The ${column} column could not be added: ${errorText(error)}`);
     }
   }
+}
+
+function isPartBatch(part: unknown): part is PartBatch {
+  return typeof part === 'object' && part !== null && (part as PartBatch).type === 'batchInsert';
 }

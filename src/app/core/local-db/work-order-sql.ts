@@ -86,3 +86,46 @@ export function workOrderInserts(
     };
   });
 }
+
+/** The joined columns of a work-order record; the work order's own id, created and modified. */
+const RECORD_COLUMNS =
+  'w.id, w.project_id, w.job_type_id, p.project_name, p.special_instructions, p.sig_prompt, ' +
+  'p.pids_only, p.allow_icat_delete, p.allow_image_capture, p.sig_required, p.deleted, ' +
+  'p.username, w.work_order_id, w.json_data, w.type, w.status, w.project_status, ' +
+  'w.sick_status, w.steps, w.time_in, w.time_out, w.created, w.modified';
+
+/** Orders set aside as cancelled are kept in the table but shown nowhere. */
+const OWNED_AND_OPEN = "p.username = ? AND IFNULL(w.project_status, '') <> ?";
+
+const RECORD_SELECT =
+  `SELECT ${RECORD_COLUMNS} FROM ${StoreTables.projects} p ` +
+  `JOIN ${StoreTables.workOrders} w ON p.id = w.project_id WHERE ${OWNED_AND_OPEN}`;
+
+export const CANCELLED_STATUS = 'cancel';
+
+/** The code holder, work order 0, is no order of the list. */
+export const SELECT_OWNED_RECORDS = `${RECORD_SELECT} AND w.work_order_id IS NOT 0`;
+
+export const SELECT_OWNED_RECORD = `${RECORD_SELECT} AND p.id = ? AND w.work_order_id = ?`;
+
+export const SELECT_DOCUMENT = `SELECT json_data FROM ${StoreTables.workOrders} WHERE work_order_id = ?`;
+
+export const UPDATE_MERGED_DOCUMENT =
+  `UPDATE ${StoreTables.workOrders} SET json_data = ?, steps = ?, modified = datetime('now') ` +
+  'WHERE work_order_id = ?';
+
+export const UPDATE_DOCUMENT =
+  `UPDATE ${StoreTables.workOrders} SET json_data = ?, isTemp = ?, modified = datetime('now') ` +
+  'WHERE work_order_id = ?';
+
+export const DELETE_WORK_ORDER = `DELETE FROM ${StoreTables.workOrders} WHERE work_order_id = ?`;
+
+export const RESET_SICK_CANCELLATIONS =
+  `UPDATE ${StoreTables.workOrders} SET project_status = ?, sick_status = ? ` +
+  'WHERE project_status = ? AND sick_status = ?';
+
+export const COUNT_WORK_ORDERS = `SELECT COUNT(*) AS n FROM ${StoreTables.workOrders} WHERE work_order_id IS NOT 0`;
+
+export const SELECT_DOCUMENTS_OF_PROJECTS =
+  `SELECT project_id, json_data FROM ${StoreTables.workOrders} WHERE project_id IS NOT 0 ` +
+  'ORDER BY id';

@@ -1,3 +1,4 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { provideTestPlatform } from '../../platform/testing/test-platform.providers';
@@ -12,9 +13,12 @@ export interface StoreTestBed {
   raw: RawStore;
 }
 
-/** The service on a fresh in-memory store with a signed-in user, once the schema is in place. */
-export async function storeTestBed(): Promise<StoreTestBed> {
-  TestBed.configureTestingModule({ providers: provideTestPlatform() });
+/**
+ * The service on a fresh in-memory store with a signed-in user, once the schema is in place.
+ * Extra providers replace sources the store draws on, such as its random set ids.
+ */
+export async function storeTestBed(providers: Provider[] = []): Promise<StoreTestBed> {
+  TestBed.configureTestingModule({ providers: [...provideTestPlatform(), ...providers] });
   await TestBed.inject(UserService).setUser({ username: SIGNED_IN_USER, password: 'x' });
   const store = TestBed.inject(LocalDBService);
   expect(await store.ready()).toBe(true);
