@@ -1,5 +1,6 @@
 #!/usr/bin/env python3
-"""Draws the side menu's icons (64x64 PNG, brand blue on transparent) into src/assets/menu/.
+"""Draws the side menu's icons (64x64 PNG, brand blue on transparent) into src/assets/menu/,
+and the toolbar's own icons (white, for the brand-blue toolbar) into src/assets/icon/.
 
 Only the standard library: each pictogram is a union of simple shapes given as signed
 distance functions, sampled 4x4 per pixel for smooth edges. Run from the repository root:
@@ -176,6 +177,20 @@ ICONS = {
 COLOURS = {'user.png': WHITE}
 
 
+# Toolbar icons sit on the brand-blue toolbar, so they are drawn in white.
+TOOLBAR_DIR = os.path.join('src', 'assets', 'icon')
+TOOLBAR_ICONS = {
+    # Three bars growing shorter, and an arrow pointing down beside them.
+    'sort-by.png': [
+        rect(8, 14, 40, 20, 2),
+        rect(8, 29, 32, 35, 2),
+        rect(8, 44, 24, 50, 2),
+        line(52, 12, 52, 46, 5),
+        arrow_head(52, 54, 90, 12),
+    ],
+}
+
+
 def render(shapes):
     rows = []
     step = 1.0 / SAMPLES
@@ -217,6 +232,11 @@ def main():
         with open(os.path.join(OUT_DIR, name), 'wb') as out:
             out.write(png(render(shapes), COLOURS.get(name, BLUE)))
         print('wrote', os.path.join(OUT_DIR, name))
+    os.makedirs(TOOLBAR_DIR, exist_ok=True)
+    for name, shapes in TOOLBAR_ICONS.items():
+        with open(os.path.join(TOOLBAR_DIR, name), 'wb') as out:
+            out.write(png(render(shapes), WHITE))
+        print('wrote', os.path.join(TOOLBAR_DIR, name))
 
 
 if __name__ == '__main__':

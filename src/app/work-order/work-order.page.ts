@@ -1,9 +1,278 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
 
+import { CommonDateTimeService } from '../core/date-time/common-date-time.service';
+import { LocalDBService } from '../core/local-db/local-db.service';
+import { NetworkAdapter } from '../core/platform/network.adapter';
+import {
+  SortAnswer,
+  SORTING_MODAL_CLASS,
+  WORK_ORDER_SORT_CHOICES,
+} from '../core/sorting/sort-choice';
+import { SortingComponent } from '../core/sorting/sorting.component';
+import { StoreKeys } from '../core/session/store-keys';
+import { UserType } from '../core/session/stored-user';
+import { UserDataService } from '../core/session/user-data.service';
+import { UserService } from '../core/session/user.service';
+import { AutoSynchronizationService } from '../core/sync/auto-synchronization.service';
+import { SynchronizationService } from '../core/sync/synchronization.service';
+import { Overlays } from '../core/ui/overlays';
+import { UtilityService } from '../core/ui/utility.service';
+import { WorkOrderCommonService } from '../core/work-orders/work-order-common.service';
+import { WorkOrderRecord } from '../core/work-orders/work-order-record';
+import { WorkOrderSubject } from '../core/work-orders/work-order-subject.service';
+import { AttachmentFolderCleanupService } from './attachment-folder-cleanup.service';
+import { FilterAnswer, FilteringComponent } from './filtering/filtering.component';
+import { RowColour, deriveMarks, rowColour } from './work-order-marks';
+import { WorkOrderOpenerService } from './work-order-opener.service';
+import { FILTERING_DATA, WorkorderSortingService } from './workorder-sorting.service';
+
+const REFRESH_CLOSE_MS = 4000;
+
+interface RefresherEvent {
+  target: { complete(): void };
+}
+
+/** The engineer's work orders: the app's home screen. */
 @Component({
   selector: 'app-work-order',
   templateUrl: './work-order.page.html',
   styleUrls: ['./work-order.page.scss'],
   standalone: false,
 })
-export class WorkOrderPage {}
+export class WorkOrderPage implements OnInit, OnDestroy {
+  private readonly subject = inject(WorkOrderSubject);
+  private readonly userData = inject(UserDataService);
+  private readonly userService = inject(UserService);
+  private readonly localDb = inject(LocalDBService);
+  private readonly network = inject(NetworkAdapter);
+  private readonly auto = inject(AutoSynchronizationService);
+  private readonly sync = inject(SynchronizationService);
+  private readonly workOrderCommon = inject(WorkOrderCommonService);
+  private readonly utility = inject(UtilityService);
+  private readonly overlays = inject(Overlays);
+  private readonly dates = inject(CommonDateTimeService);
+  private readonly sorting = inject(WorkorderSortingService);
+  private readonly cleanup = inject(AttachmentFolderCleanupService);
+  private readonly opener = inject(WorkOrderOpenerService);
+
+  workorderInitialValue: WorkOrderRecord[] = [];
+  oProjectsWorkorder: WorkOrderRecord[] = [];
+  workorderDetail: Record<string, boolean> = {};
+  userType?: UserType;
+  isRefresh = false;
+  isNewUser = true;
+  online = true;
+  sortingVal?: string;
+  filteringVal?: string;
+  selectedStatus?: string;
+  updateTime?: string;
+  readonly sortingData = WORK_ORDER_SORT_CHOICES;
+  readonly filteringData = FILTERING_DATA;
+
+  private readonly subscriptions = new Subscription();
+  /** Counts published lists, so a late queue read never applies an older one. */
+  private publication = 0;
+  private opening = false;
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.subject.currentWorkOrders.subscribe((list) => void this.checkUserTypeAndGetData(list)),
+    );
+    this.subscriptions.add(
+      this.userData.currentUserType.subscribe((type) => {
+        this.userType = type;
+        this.isNewUser = type !== 'userExist';
+      }),
+    );
+    this.subscriptions.add(this.network.onConnect.subscribe(() => (this.online = true)));
+    this.subscriptions.add(this.network.onDisconnect.subscribe(() => (this.online = false)));
+    void this.network.isOnline().then((online) => (this.online = online));
+    this.isRefresh = false;
+    if (this.oProjectsWorkorder.length === 0) void this.getWorkOrder();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  /** Orders changed on the detail page take their new place on return. */
+  ionViewDidEnter(): void {
+    void this.checkIfSorting();
+  }
+
+  /** A published list: shown at once, then marked, cleaned up after, sorted and filtered. */
+  async checkUserTypeAndGetData(list: WorkOrderRecord[]): Promise<void> {
+    const publication = ++this.publication;
+    this.oProjectsWorkorder = list;
+    this.workorderInitialValue = list;
+    if (list.length === 0) return;
+    if (this.userType === 'userExist') {
+      const rows = await this.localDb.getSyncRequest();
+      if (publication !== this.publication) return;
+      if (Array.isArray(rows) && rows.length > 0 && !this.auto.isAutoSynchronizationInProgress) {
+        if (await this.network.isOnline()) this.auto.startSynchronization();
+        else this.auto.startProcess();
+      }
+      if (publication !== this.publication) return;
+    }
+    this.workorderInitialValue = [...list];
+    this.checkWorkorderStatus(list);
+    await this.checkIfSorting();
+  }
+
+  /** Sends the queue and downloads, or reads the store when an existing user is offline. */
+  async getWorkOrder(): Promise<void> {
+    const online = await this.network.isOnline();
+    if (this.userType === 'newUser' || online) {
+      if (this.auto.isAutoSynchronizationInProgress) this.auto.stopProcess(true);
+      await this.utility.showLoader();
+      void this.sync.syncTransactions();
+      await this.proceedToLoadWorkOrder();
+      return;
+    }
+    await this.utility.showLoader();
+    const stored = await this.workOrderCommon.getWorkOrderFromDB();
+    const list = Array.isArray(stored) ? stored : [];
+    this.workorderInitialValue = [...list];
+    this.subject.changeWorkOrders(list);
+    await this.utility.dismissLoader();
+    if (list.length > 0) this.checkWorkorderStatus(list);
+  }
+
+  async proceedToLoadWorkOrder(): Promise<void> {
+    if (this.workorderInitialValue.length === 0) return;
+    this.checkWorkorderStatus(this.workorderInitialValue);
+    await this.checkIfSorting();
+  }
+
+  /** Marks every order and removes the attachment folders of orders no longer here. */
+  checkWorkorderStatus(list: WorkOrderRecord[]): void {
+    list.forEach(deriveMarks);
+    void this.cleanup.removeStaleFolders(list.map((order) => String(order.work_order_id)));
+  }
+
+  async doRefresh(event: RefresherEvent): Promise<void> {
+    this.userType = 'newUser';
+    this.isRefresh = true;
+    void this.localDb.sickStatusUpdate();
+    void this.updateLastModifiedTime();
+    setTimeout(() => event.target.complete(), REFRESH_CLOSE_MS);
+    await this.getWorkOrder();
+  }
+
+  async updateLastModifiedTime(): Promise<void> {
+    const username = await this.userService.getUserName();
+    if (!username) return;
+    const rows = await this.localDb.updateLastModifiedTime(username);
+    const modified = Array.isArray(rows) ? rows[0]?.['modified'] : undefined;
+    if (typeof modified === 'string') {
+      this.updateTime = this.dates.getDateTimeLocal(modified, 'YYYY-MM-DD HH:mm:ss');
+    }
+  }
+
+  /** A press on a row's detail block. */
+  async orderSummary(order: WorkOrderRecord): Promise<void> {
+    // A second press while the first opening runs would acknowledge twice.
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const woid = (order.json_data['woid'] ?? order.work_order_id) as string | number;
+      await this.opener.orderSummary(
+        order,
+        order.project_id,
+        woid,
+        { userType: this.userType, isRefresh: this.isRefresh },
+        this.isNewUser,
+      );
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  toggleDetail(order: WorkOrderRecord): void {
+    const key = String(order.json_data['woid'] ?? order.work_order_id);
+    this.workorderDetail[key] = !this.workorderDetail[key];
+  }
+
+  isExpanded(order: WorkOrderRecord): boolean {
+    return this.workorderDetail[String(order.json_data['woid'] ?? order.work_order_id)] === true;
+  }
+
+  hasRow(order: WorkOrderRecord): boolean {
+    return Number(order.project_id) > 0;
+  }
+
+  colour(order: WorkOrderRecord): RowColour {
+    return rowColour(order);
+  }
+
+  isValidDateAndTime(text: unknown): boolean {
+    return this.dates.checkIfDataIsDate(text);
+  }
+
+  getLocalDateTime(text: unknown): string {
+    return this.dates.getDateTimeLocal(text as string, 'YYYY-MM-DD HH:mm:ss');
+  }
+
+  badge(order: WorkOrderRecord): string {
+    return String(order['project_name'] ?? '').charAt(0);
+  }
+
+  field(order: WorkOrderRecord, name: string): unknown {
+    return order.json_data?.[name];
+  }
+
+  // Sorting and filtering.
+
+  async checkIfSorting(): Promise<void> {
+    const stored = await this.userService.get(StoreKeys.sortingValue);
+    if (stored) this.sortingVal = stored;
+    await this.userService.set(StoreKeys.sortingValue, this.sortingVal ?? 'default');
+    this.oProjectsWorkorder = this.workorderInitialValue;
+    if (this.sortingVal && this.sortingVal !== 'default') {
+      this.sorting.Sort(this.sortingVal, this.workorderInitialValue);
+    }
+    await this.userService.set(StoreKeys.filteringValue, this.filteringVal ?? 'workorderall');
+    await this.checkIfFiltering();
+  }
+
+  async checkIfFiltering(): Promise<void> {
+    const stored = await this.userService.get(StoreKeys.filteringValue);
+    if (stored) this.filteringVal = stored;
+    this.oProjectsWorkorder =
+      this.filteringVal && this.filteringVal !== 'workorderall'
+        ? this.sorting.Filter(this.filteringVal, this.workorderInitialValue)
+        : this.workorderInitialValue;
+  }
+
+  async openSortingBox(): Promise<void> {
+    await this.utility.showLoader();
+    const modal = await this.overlays.modal({
+      component: SortingComponent,
+      cssClass: SORTING_MODAL_CLASS,
+      componentProps: { sortingData: this.sortingData, currentSort: this.sortingVal },
+    });
+    await this.utility.dismissLoader();
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    const answer = data as SortAnswer | undefined;
+    if (!answer?.selectedSort) return;
+    await this.userService.set(StoreKeys.sortingValue, answer.selectedSort);
+    await this.checkIfSorting();
+  }
+
+  async openFilteringBox(): Promise<void> {
+    const modal = await this.overlays.modal({
+      component: FilteringComponent,
+      cssClass: 'filter-component',
+      componentProps: { filterData: this.filteringData, currentFilter: this.filteringVal },
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss();
+    const answer = data as FilterAnswer | undefined;
+    if (!answer?.selectedFilter) return;
+    await this.userService.set(StoreKeys.filteringValue, answer.selectedFilter);
+    await this.checkIfFiltering();
+  }
+}

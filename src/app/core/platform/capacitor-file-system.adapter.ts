@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import { AppDirectory, FileSystemAdapter } from './file-system.adapter';
+import { AppDirectory, FileSystemAdapter, FolderEntry } from './file-system.adapter';
 
 const DIRECTORIES: Record<AppDirectory, Directory> = {
   documents: Directory.Documents,
@@ -24,10 +24,10 @@ export class CapacitorFileSystemAdapter extends FileSystemAdapter {
     }
   }
 
-  async listFolder(directory: AppDirectory, path: string): Promise<string[]> {
+  async listFolder(directory: AppDirectory, path: string): Promise<FolderEntry[]> {
     try {
       const { files } = await Filesystem.readdir({ path, directory: DIRECTORIES[directory] });
-      return files.map((file) => file.name);
+      return files.map((file) => ({ name: file.name, isDirectory: file.type === 'directory' }));
     } catch (error) {
       if (isMissing(error)) return [];
       throw error;

@@ -4,6 +4,8 @@ import {
   AlertOptions,
   LoadingController,
   LoadingOptions,
+  ModalController,
+  ModalOptions,
   ToastController,
   ToastOptions,
 } from '@ionic/angular';
@@ -15,6 +17,7 @@ export class IonicOverlays extends Overlays {
   private readonly alerts = inject(AlertController);
   private readonly loaders = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
 
   alert(options: AlertOptions): Promise<OverlayHandle> {
     return this.alerts.create(options);
@@ -26,5 +29,9 @@ export class IonicOverlays extends Overlays {
 
   toast(options: ToastOptions): Promise<OverlayHandle> {
     return this.toasts.create(options);
+  }
+
+  modal(options: ModalOptions): Promise<OverlayHandle> {
+    return this.modals.create(options);
   }
 }

@@ -1,4 +1,4 @@
-import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/angular';
 
 /** A presented or presentable overlay, as Ionic's overlay elements behave. */
 export interface OverlayHandle {
@@ -16,4 +16,6 @@ export abstract class Overlays {
   abstract alert(options: AlertOptions): Promise<OverlayHandle>;
   abstract loading(options: LoadingOptions): Promise<OverlayHandle>;
   abstract toast(options: ToastOptions): Promise<OverlayHandle>;
+  /** A modal screen; its answer comes back through `onDidDismiss`. */
+  abstract modal(options: ModalOptions): Promise<OverlayHandle>;
 }

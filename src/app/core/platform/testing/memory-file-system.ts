@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { AppDirectory, FileSystemAdapter } from '../file-system.adapter';
+import { AppDirectory, FileSystemAdapter, FolderEntry } from '../file-system.adapter';
 
 /** Files of a test as "directory:path" entries; a folder is every entry below its path. */
 @Injectable()
@@ -16,12 +16,14 @@ export class MemoryFileSystem extends FileSystemAdapter {
     for (const file of [...this.files]) if (file.startsWith(prefix)) this.files.delete(file);
   }
 
-  async listFolder(directory: AppDirectory, path: string): Promise<string[]> {
+  async listFolder(directory: AppDirectory, path: string): Promise<FolderEntry[]> {
     const prefix = `${directory}:${path}/`;
-    const names = new Set<string>();
+    const entries = new Map<string, boolean>();
     for (const file of this.files) {
-      if (file.startsWith(prefix)) names.add(file.slice(prefix.length).split('/')[0]);
+      if (!file.startsWith(prefix)) continue;
+      const [name, ...rest] = file.slice(prefix.length).split('/');
+      entries.set(name, entries.get(name) === true || rest.length > 0);
     }
-    return [...names];
+    return [...entries].map(([name, isDirectory]) => ({ name, isDirectory }));
   }
 }

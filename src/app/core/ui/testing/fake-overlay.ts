@@ -1,8 +1,8 @@
-import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/angular';
 
 import { OverlayHandle } from '../overlays';
 
-export type OverlayKind = 'alert' | 'loading' | 'toast';
+export type OverlayKind = 'alert' | 'loading' | 'toast' | 'modal';
 
 export const isCancelRole = (role: string | undefined): boolean =>
   role === 'cancel' || role === 'backdrop';
@@ -22,7 +22,7 @@ export class FakeOverlay implements OverlayHandle {
 
   constructor(
     readonly kind: OverlayKind,
-    readonly options: AlertOptions | LoadingOptions | ToastOptions,
+    readonly options: AlertOptions | LoadingOptions | ToastOptions | ModalOptions,
   ) {}
 
   get isOpen(): boolean {
@@ -31,7 +31,7 @@ export class FakeOverlay implements OverlayHandle {
 
   /** The message as markup, as the overlay renders it. */
   get messageHtml(): string {
-    const message = this.options.message;
+    const message = 'message' in this.options ? this.options.message : undefined;
     return typeof message === 'string' ? message : '';
   }
 

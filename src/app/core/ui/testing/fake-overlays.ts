@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/angular';
 
 import { Overlays } from '../overlays';
 import { FakeAlert } from './fake-alert';
@@ -39,6 +39,15 @@ export class FakeOverlays extends Overlays {
 
   async toast(options: ToastOptions): Promise<FakeOverlay> {
     return this.make(new FakeOverlay('toast', options));
+  }
+
+  get modals(): FakeOverlay[] {
+    return this.created.filter((overlay) => overlay.kind === 'modal');
+  }
+
+  /** A modal screen: the test closes it with `dismiss(answer)` as the screen would. */
+  async modal(options: ModalOptions): Promise<FakeOverlay> {
+    return this.make(new FakeOverlay('modal', options));
   }
 
   private async make<T extends FakeOverlay>(overlay: T): Promise<T> {

@@ -1,0 +1,158 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+
+import { LocalDBService } from '../core/local-db/local-db.service';
+import { downloadFixture } from '../core/local-db/testing/download-fixture';
+import { NetworkAdapter } from '../core/platform/network.adapter';
+import { FakeNetworkAdapter } from '../core/platform/testing/fake-network.adapter';
+import { provideTestPlatform } from '../core/platform/testing/test-platform.providers';
+import { UserService } from '../core/session/user.service';
+import { Overlays } from '../core/ui/overlays';
+import { FakeOverlays } from '../core/ui/testing/fake-overlays';
+import { provideTestTranslation } from '../core/ui/testing/test-translation';
+import { WorkOrderCommonData } from '../core/work-orders/work-order-common-data.service';
+import { WorkOrderRecord } from '../core/work-orders/work-order-record';
+import { BlankPage } from '../testing/blank-page.component';
+import { deriveMarks } from './work-order-marks';
+import { WorkOrderOpenerService, engineerNoteMarkup } from './work-order-opener.service';
+
+const NOTE = 'Gate code 4711.\r\nDog on site <be careful> & ring twice\nThanks';
+
+describe('WorkOrderOpenerService', () => {
+  let store: LocalDBService;
+  let opener: WorkOrderOpenerService;
+  let overlays: FakeOverlays;
+  let router: Router;
+  let orders: Record<string, WorkOrderRecord>;
+
+  const userInfo = { userType: 'userExist' as const, isRefresh: false };
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideTestPlatform(),
+        ...provideTestTranslation(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideRouter([
+          { path: 'authenticated/work-order', component: BlankPage },
+          { path: 'authenticated/work-order/tabs', component: BlankPage },
+        ]),
+      ],
+    });
+    (TestBed.inject(NetworkAdapter) as FakeNetworkAdapter).setConnectionType('none');
+    await TestBed.inject(UserService).setUser({ username: 'engineer1', password: 'x' });
+    store = TestBed.inject(LocalDBService);
+    expect(await store.ready()).toBe(true);
+    const data = downloadFixture();
+    const base = data.workorder_list![1];
+    data.workorder_list = [
+      data.workorder_list![0],
+      { ...base, work_order_id: 5001, json_data: { woid: 5001, wostatus: 'Received' } },
+      {
+        ...base,
+        work_order_id: 5002,
+        json_data: { woid: 5002, wostatus: 'Received', woengineernote: NOTE },
+      },
+      {
+        ...base,
+        work_order_id: 5003,
+        json_data: { woid: 5003, wostatus: 'Received', woofferedto: 'engineer1' },
+      },
+      { ...base, work_order_id: 5004, json_data: { woid: 5004, wostatus: 'Acknowledged' } },
+    ];
+    expect(await store.addRecords(data)).toBe('success');
+    const stored = (await store.getAllRecords())!;
+    orders = Object.fromEntries(stored.map((o) => [String(o.work_order_id), o]));
+    stored.forEach(deriveMarks);
+    opener = TestBed.inject(WorkOrderOpenerService);
+    overlays = TestBed.inject(Overlays) as FakeOverlays;
+    router = TestBed.inject(Router);
+    await router.navigateByUrl('/authenticated/work-order');
+  });
+
+  async function queued(): Promise<Record<string, unknown>[]> {
+    for (let i = 0; i < 50; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    const rows = await store.getSyncRequest();
+    if (!Array.isArray(rows)) throw new Error('queue unreadable');
+    return rows.map((row) => JSON.parse(row.request_json));
+  }
+
+  const open = (id: string) =>
+    opener.orderSummary(orders[id], 101, orders[id].json_data['woid'] as number, userInfo, false);
+
+  it('a new order without notes is acknowledged, reported once and opened', async () => {
+    expect(await open('5001')).toBe('opened');
+    expect(router.url).toBe('/authenticated/work-order/tabs');
+    expect(orders['5001'].json_data['isRedClass']).toBe('False');
+    expect(orders['5001'].json_data['wostatus']).toBe('Acknowledged');
+    const reports = await queued();
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toMatchObject({ Work_Order_ID: 5001, Status: 'Acknowledged' });
+    const [stored] = (await store.getRecord(101, 5001)) as WorkOrderRecord[];
+    expect(stored.json_data['wostatus']).toBe('Acknowledged');
+    expect(TestBed.inject(WorkOrderCommonData).workOrderData).toBe(orders['5001']);
+  });
+
+  it('an order already acknowledged opens without a report', async () => {
+    expect(await open('5004')).toBe('opened');
+    expect(await queued()).toEqual([]);
+  });
+
+  it('a new order with notes asks first; Cancel changes nothing', async () => {
+    expect(await open('5002')).toBe('notes-prompt');
+    const [prompt] = overlays.openAlerts;
+    expect(prompt.alertOptions.header).toBe('Engineer Notes');
+    expect(prompt.messageHtml).toBe(
+      'Gate code 4711.<br />\r\nDog on site &lt;be careful&gt; &amp; ring twice<br />\nThanks' +
+        '<br/><br/>* Click continue to acknowledge the note',
+    );
+    expect(prompt.buttonTexts).toEqual(['Cancel', 'Continue']);
+    await prompt.dismiss(undefined, 'cancel');
+    expect(await queued()).toEqual([]);
+    expect(orders['5002'].json_data['isRedClass']).toBe('True');
+    expect(router.url).toBe('/authenticated/work-order');
+  });
+
+  it('Continue acknowledges once and stays; the next open goes straight to the order', async () => {
+    await open('5002');
+    const [prompt] = overlays.openAlerts;
+    const proceed = prompt.buttons.find((button) => button.text === 'Continue')!;
+    proceed.handler!(undefined);
+    proceed.handler!(undefined);
+    expect(router.url).toBe('/authenticated/work-order');
+    expect(await queued()).toHaveLength(1);
+
+    expect(await open('5002')).toBe('opened');
+    expect(await queued()).toHaveLength(1);
+    expect(router.url).toBe('/authenticated/work-order/tabs');
+  });
+
+  it('an offered order goes to its preview: nothing acknowledged or queued', async () => {
+    expect(await open('5003')).toBe('offered');
+    expect(orders['5003'].json_data['wostatus']).toBe('Unclaimed');
+    expect(await queued()).toEqual([]);
+    expect(router.url).toBe('/authenticated/work-order');
+  });
+
+  it('before the shift starts, the engineer is told and the order still opens', async () => {
+    await opener.orderSummary(orders['5004'], 101, 5004, userInfo, true);
+    expect(overlays.openAlerts.map((alert) => alert.messageText)).toEqual([
+      expect.stringContaining('it is not possible to update work orders before starting the shift'),
+    ]);
+    expect(router.url).toBe('/authenticated/work-order/tabs');
+  });
+
+  it.each([
+    ['a\r\nb', 'a<br />\r\nb'],
+    ['a\n\rb', 'a<br />\n\rb'],
+    ['a\rb', 'a<br />\rb'],
+    ['<script>x</script>', '&lt;script&gt;x&lt;/script&gt;'],
+  ])('note %j becomes safe markup', (note, markup) => {
+    expect(engineerNoteMarkup(note)).toBe(
+      `${markup}<br/><br/>* Click continue to acknowledge the note`,
+    );
+  });
+});
