@@ -1,10 +1,15 @@
+import { AttributeDefinitionRow } from '../local-db/store-records';
 import { KrAttributeService } from './kr-attribute.service';
 
 describe('KrAttributeService', () => {
-  const definition = (id: number, order: unknown) => ({
-    attribute_id: id,
-    json_data: { Attribute_ID: id, Attribute_Order: order },
-  });
+  // Only the fields the sort reads.
+  const definition = (id: number, order: unknown) =>
+    ({
+      attribute_id: id,
+      json_data: { Attribute_ID: id, Attribute_Order: order },
+    }) as unknown as AttributeDefinitionRow;
+  const orderOf = (d: AttributeDefinitionRow) =>
+    (d.json_data as { Attribute_Order?: unknown }).Attribute_Order;
 
   it.each([
     ['numbers as numbers', [3, 1, 10, 2], [1, 2, 3, 10]],
@@ -15,7 +20,7 @@ describe('KrAttributeService', () => {
     const standard = [definition(99, 5)];
     service.icatAttributeData(groups, standard);
     expect(service.krGroupIcat).toBe(groups);
-    expect(groups.map((d) => d.json_data.Attribute_Order)).toEqual(expected);
+    expect(groups.map(orderOf)).toEqual(expected);
     expect(service.krStandardIcat).toBe(standard);
   });
 

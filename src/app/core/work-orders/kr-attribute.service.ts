@@ -1,13 +1,9 @@
 import { Injectable } from '@angular/core';
 
-/** A custom-attribute definition as read from the store, its document parsed. */
-export interface AttributeDefinitionRow {
-  json_data?: Record<string, unknown>;
-  [field: string]: unknown;
-}
+import { AttributeDefinitionRow } from '../local-db/store-records';
 
 function orderOf(definition: AttributeDefinitionRow): unknown {
-  return definition.json_data?.['Attribute_Order'];
+  return (definition.json_data as Record<string, unknown> | undefined)?.['Attribute_Order'];
 }
 
 /** Numbers compare as numbers, texts as texts; a mixed pair by its text. */
