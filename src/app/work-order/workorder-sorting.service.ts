@@ -22,18 +22,6 @@ export interface ChoiceEntry<T extends string> {
   title: string;
 }
 
-export const SORTING_DATA: readonly ChoiceEntry<SortValue>[] = [
-  { value: 'default', title: 'WorkorderDashboard.sortDefault' },
-  { value: 'workorderasc', title: 'WorkorderDashboard.option1' },
-  { value: 'workorderdesc', title: 'WorkorderDashboard.option2' },
-  { value: 'timeraisedasc', title: 'WorkorderDashboard.option3' },
-  { value: 'timeraiseddesc', title: 'WorkorderDashboard.option4' },
-  { value: 'etaasc', title: 'WorkorderDashboard.option5' },
-  { value: 'etadesc', title: 'WorkorderDashboard.option6' },
-  { value: 'scheduletimeasc', title: 'WorkorderDashboard.option7' },
-  { value: 'scheduletimedesc', title: 'WorkorderDashboard.option8' },
-];
-
 export const FILTERING_DATA: readonly ChoiceEntry<FilterValue>[] = [
   { value: 'workorderall', title: 'WorkorderDashboard.filterAll' },
   { value: 'workordertoday', title: 'WorkorderDashboard.filterToday' },
