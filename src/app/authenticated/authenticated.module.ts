@@ -5,6 +5,9 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { CommonFunctionService } from '../core/device-functions/common-function.service';
+import { AREA_DEVICE_ADAPTERS } from '../core/platform/platform.providers';
+
 const routes: Routes = [
   { path: '', redirectTo: 'work-order', pathMatch: 'full' },
   {
@@ -53,5 +56,7 @@ const routes: Routes = [
     TranslatePipe,
     RouterModule.forChild(routes),
   ],
+  // The area's own instances, shared by every page below "/authenticated".
+  providers: [...AREA_DEVICE_ADAPTERS, CommonFunctionService],
 })
 export class AuthenticatedPageModule {}

@@ -28,25 +28,28 @@ export class DownloadStore {
       console.error('Download import refused: the download holds no data');
       return 'failure';
     }
+    const turn = this.access.reserve();
     const owner = await this.users.getUserName().catch(() => undefined);
     if (!owner) {
+      turn.skip();
       console.error('Download import refused: no signed-in user to own the data');
       return 'failure';
     }
     const importTime = dayjs().format(IMPORT_TIME_FORMAT);
-    const statements = [...before, ...downloadImportStatements(download, owner, importTime)];
-    const db = await this.access.open('Download import');
-    if (db instanceof Error) return 'failure';
+    let statements: SqlStatement[];
     try {
-      await db.runSet(statements);
-      return 'success';
+      statements = [...before, ...downloadImportStatements(download, owner, importTime)];
     } catch (error) {
-      const message = errorText(error);
-      console.error(
-        `Download import failed in table ${tableOfFailure(message)}; ` +
-          `the store keeps its previous content: ${message}`,
-      );
+      turn.skip();
+      console.error(`Download import refused: ${errorText(error)}`);
       return 'failure';
     }
+    const result = await turn.executeAll(statements, 'Download import');
+    if (!(result instanceof Error)) return 'success';
+    console.error(
+      `Download import failed in table ${tableOfFailure(result.message)}; ` +
+        'the store keeps its previous content',
+    );
+    return 'failure';
   }
 }

@@ -33,8 +33,9 @@ export class WorkOrderStore {
   ) {}
 
   async getAllRecords(): Promise<WorkOrderRecord[] | undefined> {
+    const turn = this.access.reserve();
     const owner = await this.owner();
-    const rows = await this.access.select(
+    const rows = await turn.select(
       SELECT_OWNED_RECORDS,
       [owner, CANCELLED_STATUS],
       'Reading the work orders',
@@ -46,8 +47,10 @@ export class WorkOrderStore {
     projectId: unknown,
     workOrderId: unknown,
   ): Promise<WorkOrderRecord[] | 'failure'> {
+    // The place in the store's order is taken before the user's name is looked up.
+    const turn = this.access.reserve();
     const owner = await this.owner();
-    const rows = await this.access.select(
+    const rows = await turn.select(
       SELECT_OWNED_RECORD,
       [owner, CANCELLED_STATUS, plain(projectId), plain(workOrderId)],
       'Reading a work order',

@@ -4,14 +4,19 @@ import { AppLifecycle } from './app-lifecycle.adapter';
 import { AppPlatform } from './app-platform.adapter';
 import { BackgroundMode } from './background-mode.adapter';
 import { BackgroundTask } from './background-task.adapter';
+import { BarcodeScannerAdapter } from './barcode-scanner.adapter';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle.adapter';
 import { CapacitorAppPlatform } from './capacitor-app-platform.adapter';
 import { CapacitorBackgroundMode } from './capacitor-background-mode.adapter';
 import { CapacitorBackgroundTask } from './capacitor-background-task.adapter';
+import { CapacitorBarcodeScannerAdapter } from './capacitor-barcode-scanner.adapter';
 import { CapacitorDeviceAdapter } from './capacitor-device.adapter';
 import { CapacitorGeolocationAdapter } from './capacitor-geolocation.adapter';
+import { CapacitorInAppBrowser } from './capacitor-in-app-browser.adapter';
 import { CapacitorKeyValueStore } from './capacitor-key-value-store.adapter';
 import { CapacitorNetworkAdapter } from './capacitor-network.adapter';
+import { CapacitorScreenOrientationAdapter } from './capacitor-screen-orientation.adapter';
+import { CapacitorPushNotificationsAdapter } from './capacitor-push-notifications.adapter';
 import { CapacitorSecureStorage } from './capacitor-secure-storage.adapter';
 import { CapacitorSqliteAdapter } from './capacitor-sqlite.adapter';
 import { CapacitorStorePage } from './capacitor-store-page.adapter';
@@ -20,14 +25,26 @@ import { DeviceAdapter } from './device.adapter';
 import { FileSystemAdapter } from './file-system.adapter';
 import { CapacitorFileSystemAdapter } from './capacitor-file-system.adapter';
 import { GeolocationAdapter } from './geolocation.adapter';
+import { InAppBrowser } from './in-app-browser.adapter';
 import { KeyValueStore } from './key-value-store.adapter';
 import { NetworkAdapter } from './network.adapter';
+import { ScreenOrientationAdapter } from './screen-orientation.adapter';
+import { PushNotificationsAdapter } from './push-notifications.adapter';
 import { SecureStorage } from './secure-storage.adapter';
 import { SqliteAdapter } from './sqlite.adapter';
 import { StorePage } from './store-page.adapter';
 import { SystemUi } from './system-ui.adapter';
 import { IonicOverlays } from '../ui/ionic-overlays';
 import { Overlays } from '../ui/overlays';
+
+/**
+ * The device services that the signed-in area provides again for its own pages (one instance
+ * each below "/authenticated"), beside the app-wide ones.
+ */
+export const AREA_DEVICE_ADAPTERS: Provider[] = [
+  { provide: BarcodeScannerAdapter, useClass: CapacitorBarcodeScannerAdapter },
+  { provide: ScreenOrientationAdapter, useClass: CapacitorScreenOrientationAdapter },
+];
 
 /** Every adapter the app reaches native services through; a new kind adds its line here. */
 export const PLATFORM_ADAPTERS: Provider[] = [
@@ -37,6 +54,8 @@ export const PLATFORM_ADAPTERS: Provider[] = [
   { provide: NetworkAdapter, useClass: CapacitorNetworkAdapter },
   { provide: DeviceAdapter, useClass: CapacitorDeviceAdapter },
   { provide: GeolocationAdapter, useClass: CapacitorGeolocationAdapter },
+  { provide: PushNotificationsAdapter, useClass: CapacitorPushNotificationsAdapter },
+  { provide: InAppBrowser, useClass: CapacitorInAppBrowser },
   { provide: AppLifecycle, useClass: CapacitorAppLifecycle },
   { provide: SystemUi, useClass: CapacitorSystemUi },
   { provide: BackgroundMode, useClass: CapacitorBackgroundMode },
@@ -45,6 +64,7 @@ export const PLATFORM_ADAPTERS: Provider[] = [
   { provide: FileSystemAdapter, useClass: CapacitorFileSystemAdapter },
   { provide: StorePage, useClass: CapacitorStorePage },
   { provide: Overlays, useClass: IonicOverlays },
+  ...AREA_DEVICE_ADAPTERS,
 ];
 
 export function providePlatformAdapters(): EnvironmentProviders {

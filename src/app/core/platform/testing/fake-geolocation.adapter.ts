@@ -19,6 +19,10 @@ export class FakeGeolocationAdapter extends GeolocationAdapter {
   readonly watches = new Map<string, FakeWatch>();
   /** Every watch ever started, in order, running or not. */
   readonly started: FakeWatch[] = [];
+  /** The device's location service; an Error makes the question fail. */
+  enabled: boolean | Error = true;
+  /** The app's permission; an Error makes the question fail. */
+  authorized: boolean | Error = true;
   private nextId = 1;
 
   async watchPosition(options: WatchOptions, callback: WatchCallback): Promise<string> {
@@ -30,6 +34,16 @@ export class FakeGeolocationAdapter extends GeolocationAdapter {
 
   async clearWatch(id: string): Promise<void> {
     this.watches.delete(id);
+  }
+
+  async isLocationEnabled(): Promise<boolean> {
+    if (this.enabled instanceof Error) throw this.enabled;
+    return this.enabled;
+  }
+
+  async isLocationAuthorized(): Promise<boolean> {
+    if (this.authorized instanceof Error) throw this.authorized;
+    return this.authorized;
   }
 
   /** Sends a fix to every running watch. */

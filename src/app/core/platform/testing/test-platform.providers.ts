@@ -4,12 +4,16 @@ import { AppLifecycle } from '../app-lifecycle.adapter';
 import { AppPlatform } from '../app-platform.adapter';
 import { BackgroundMode } from '../background-mode.adapter';
 import { BackgroundTask } from '../background-task.adapter';
+import { BarcodeScannerAdapter } from '../barcode-scanner.adapter';
 import { DeviceAdapter } from '../device.adapter';
 import { FileSystemAdapter } from '../file-system.adapter';
 import { MemoryFileSystem } from './memory-file-system';
 import { GeolocationAdapter } from '../geolocation.adapter';
+import { InAppBrowser } from '../in-app-browser.adapter';
 import { KeyValueStore } from '../key-value-store.adapter';
 import { NetworkAdapter } from '../network.adapter';
+import { ScreenOrientationAdapter } from '../screen-orientation.adapter';
+import { PushNotificationsAdapter } from '../push-notifications.adapter';
 import { SecureStorage } from '../secure-storage.adapter';
 import { StorePage } from '../store-page.adapter';
 import { SqliteAdapter } from '../sqlite.adapter';
@@ -18,9 +22,13 @@ import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeAppPlatform } from './fake-app-platform';
 import { FakeBackgroundMode } from './fake-background-mode';
 import { FakeBackgroundTask } from './fake-background-task';
+import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { FakeDeviceAdapter } from './fake-device.adapter';
 import { FakeGeolocationAdapter } from './fake-geolocation.adapter';
+import { FakeInAppBrowser } from './fake-in-app-browser';
 import { FakeNetworkAdapter } from './fake-network.adapter';
+import { FakeScreenOrientation } from './fake-screen-orientation';
+import { FakePushNotifications } from './fake-push-notifications';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { MemorySecureStorage } from './memory-secure-storage';
 import { FakeSystemUi } from './fake-system-ui';
@@ -41,6 +49,8 @@ export function provideTestPlatform(): Provider[] {
     { provide: NetworkAdapter, useClass: FakeNetworkAdapter },
     { provide: DeviceAdapter, useClass: FakeDeviceAdapter },
     { provide: GeolocationAdapter, useClass: FakeGeolocationAdapter },
+    { provide: PushNotificationsAdapter, useClass: FakePushNotifications },
+    { provide: InAppBrowser, useClass: FakeInAppBrowser },
     { provide: AppLifecycle, useClass: FakeAppLifecycle },
     { provide: SystemUi, useClass: FakeSystemUi },
     { provide: BackgroundMode, useClass: FakeBackgroundMode },
@@ -49,5 +59,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: FileSystemAdapter, useClass: MemoryFileSystem },
     { provide: StorePage, useClass: FakeStorePage },
     { provide: Overlays, useClass: FakeOverlays },
+    { provide: BarcodeScannerAdapter, useClass: FakeBarcodeScanner },
+    { provide: ScreenOrientationAdapter, useClass: FakeScreenOrientation },
   ];
 }

@@ -1,0 +1,126 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ApiEndpoints } from '../api/api-endpoints';
+import { CommonDataService } from '../api/common-data.service';
+import { LocalDBService } from '../local-db/local-db.service';
+import { AttributeDefinitionRow } from '../local-db/store-records';
+import { CommonRequestService } from '../sync/common-request.service';
+import { PartRecord } from '../work-orders/part-record';
+import { WorkOrderCommonData } from '../work-orders/work-order-common-data.service';
+import { WorkOrderRecord } from '../work-orders/work-order-record';
+import { SubRecordCounter } from './attribute-fields';
+import { heldPartsOfOrder } from './part-fields';
+import { WorkOrderReportKind } from './report-kind';
+import { ResolveFormValues, ResolveUnresolveService } from './resolve-unresolve.service';
+import { SignatureSnapshot, workOrderForm } from './work-order-form';
+
+export type { SubRecordCounter } from './attribute-fields';
+
+/** The reads and snapshots one build starts from, all taken when the report was asked for. */
+interface BuildInputs {
+  projectId: string | number;
+  workOrderId: string | number;
+  kind: WorkOrderReportKind;
+  definitions: Promise<AttributeDefinitionRow[] | undefined>;
+  record: Promise<WorkOrderRecord[] | 'failure'>;
+  storedParts: Promise<PartRecord[] | undefined>;
+  signature: SignatureSnapshot;
+  resolveForm: ResolveFormValues;
+}
+
+/**
+ * Builds each visit step's `workorder-standard` report from the stored order and queues it.
+ * The screens store their fields first and then ask for the report; they learn nothing back.
+ */
+@Injectable({ providedIn: 'root' })
+export class WorkorderSaveDataService {
+  private readonly localDb = inject(LocalDBService);
+  private readonly requests = inject(CommonRequestService);
+  private readonly commonData = inject(CommonDataService);
+  private readonly workOrderData = inject(WorkOrderCommonData);
+  private readonly resolveForm = inject(ResolveUnresolveService);
+
+  /** The project's definitions of the last build, in store order. */
+  workorderKrAttribute: AttributeDefinitionRow[] = [];
+  /**
+   * Callers empty this before each build. Every build numbers its sub-records on counters of
+   * its own, so that two builds started back to back both start at 1; this shows the counters
+   * of the last build.
+   */
+  tempArray: SubRecordCounter[] = [];
+
+  /**
+   * Starts the build and returns at once. The returned promise ends once the report is queued
+   * or left out and never rejects; callers need not wait for it. The store reads are issued
+   * before this returns, so a caller that deletes the order right after (the resolve) still
+   * gets its report, built from the order as it was stored.
+   */
+  getWorkorderRecords(
+    projectId: string | number,
+    workOrderId: string | number,
+    kind: WorkOrderReportKind,
+  ): Promise<void> {
+    // An offered order's preview reports nothing.
+    if (kind === 'Chain') return Promise.resolve();
+    const inputs: BuildInputs = {
+      projectId,
+      workOrderId,
+      kind,
+      definitions: this.localDb.getKRAttributes(projectId),
+      record: this.localDb.getRecord(projectId, workOrderId),
+      // Read now in case the open order's parts in memory turn out to be another order's.
+      storedParts: this.localDb.getPartDetails({ work_order_id: workOrderId }),
+      // What was signed and confirmed when the step was saved is what its report carries.
+      signature: { data: this.commonData.signatureData, time: this.commonData.signatureTime },
+      resolveForm: this.resolveForm.snapshot(),
+    };
+    return this.build(inputs).catch((error: unknown) => {
+      console.error(`Work-order report of kind ${kind} not queued: the build failed`, error);
+    });
+  }
+
+  private async build(inputs: BuildInputs): Promise<void> {
+    const { kind, workOrderId } = inputs;
+    const definitions = await inputs.definitions;
+    if (!Array.isArray(definitions)) {
+      console.error('Custom attributes could not be read; the report goes without custom data');
+    }
+    this.workorderKrAttribute = Array.isArray(definitions) ? definitions : [];
+    const records = await inputs.record;
+    const record = Array.isArray(records) ? records[0] : undefined;
+    if (!record) {
+      console.warn(
+        `Work-order report of kind ${kind} not queued: work order ${workOrderId} is ` +
+          (records === 'failure' ? 'unreadable' : 'not stored'),
+      );
+      return;
+    }
+
+    const { fields, counters } = workOrderForm({
+      kind,
+      envelope: this.commonData.getAppData(),
+      record,
+      definitions: this.workorderKrAttribute.map((definition) => definition.json_data ?? {}),
+      parts: await this.partsOf(workOrderId, inputs.storedParts),
+      signature: inputs.signature,
+      resolveForm: inputs.resolveForm,
+    });
+    this.tempArray = counters;
+    await this.requests.post(fields, ApiEndpoints.workorderStandard);
+  }
+
+  /** The open order's parts as held in memory when they are this order's, else the stored ones. */
+  private async partsOf(
+    workOrderId: string | number,
+    storedParts: Promise<PartRecord[] | undefined>,
+  ): Promise<readonly PartRecord[]> {
+    const stored = await storedParts;
+    const held = heldPartsOfOrder(this.workOrderData.workOrderPartDetails, workOrderId);
+    if (held) return held;
+    if (!Array.isArray(stored)) {
+      console.error(`Parts of work order ${workOrderId} could not be read; reported without them`);
+      return [];
+    }
+    return stored;
+  }
+}
