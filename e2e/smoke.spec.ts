@@ -12,13 +12,15 @@ test.describe('start-up', () => {
 
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-title').first()).toBeVisible();
+    await expect(page.locator('.login-button')).toBeVisible();
     // Give late start-up work (store opening, version read) time to report a failure.
     await page.waitForTimeout(1500);
     expect(errors).toEqual([]);
   });
 
-  test('the stand-in service answers its reachability probe and control API', async ({ request }) => {
+  test('the stand-in service answers its reachability probe and control API', async ({
+    request,
+  }) => {
     const probe = await request.get(SERVICE_ROOT);
     expect(probe.status()).toBe(200);
     const control = new ServiceControl(request);

@@ -13,9 +13,20 @@ const routes: Routes = [
       import('./change-password/change-password.module').then((m) => m.ChangePasswordPageModule),
   },
   {
+    // The login page hands the typed name over as a matrix parameter, which may be empty.
+    path: 'reset-password',
+    loadChildren: () =>
+      import('./reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule),
+  },
+  {
     path: 'reset-password/:username',
     loadChildren: () =>
       import('./reset-password/reset-password.module').then((m) => m.ResetPasswordPageModule),
+  },
+  {
+    path: 'user-agreement',
+    loadChildren: () =>
+      import('./user-agreement/user-agreement.module').then((m) => m.UserAgreementPageModule),
   },
   {
     path: 'authenticated',

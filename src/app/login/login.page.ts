@@ -1,9 +1,155 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
+import { NonNullableFormBuilder, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
+import { AppConstants } from '../core/api/app-constants';
+import { CommonDataService } from '../core/api/common-data.service';
+import { AppPlatform } from '../core/platform/app-platform.adapter';
+import { DeviceAdapter } from '../core/platform/device.adapter';
+import { InAppBrowser } from '../core/platform/in-app-browser.adapter';
+import { PushNotificationService } from '../core/push/push-notification.service';
+import { StoreKeys } from '../core/session/store-keys';
+import { UserService } from '../core/session/user.service';
+import {
+  APP_LANGUAGES,
+  AppLanguage,
+  DEFAULT_LANGUAGE,
+  isAppLanguage,
+} from '../core/translation/app-languages';
+import { buildFlavour } from '../core/ui/about-box';
+import { PRIVACY_POLICY_URL } from '../user-agreement/privacy-policy';
+import { SignInService } from './sign-in.service';
+
+/**
+ * The first screen of every start and the target of every logout: language, remember me and
+ * the sign-in form. The sign-in itself is `SignInService`'s, which outlives the page.
+ */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
   standalone: false,
 })
-export class LoginPage {}
+export class LoginPage implements OnInit {
+  private readonly formBuilder = inject(NonNullableFormBuilder);
+  private readonly translate = inject(TranslateService);
+  private readonly userService = inject(UserService);
+  private readonly commonData = inject(CommonDataService);
+  private readonly platform = inject(AppPlatform);
+  private readonly device = inject(DeviceAdapter);
+  private readonly browser = inject(InAppBrowser);
+  private readonly router = inject(Router);
+  private readonly signInService = inject(SignInService);
+
+  readonly languages: readonly AppLanguage[] = APP_LANGUAGES;
+  readonly buildNumber = AppConstants.buildNumber;
+
+  readonly loginForm = this.formBuilder.group({
+    username: ['', Validators.required],
+    password: ['', Validators.required],
+  });
+  rememberMe = false;
+  language: AppLanguage = DEFAULT_LANGUAGE;
+  /** False after a submit of an invalid form: every field's message shows. */
+  isLoginFormValid = true;
+  mAppVersion = this.withSuffix(this.commonData.app_version);
+
+  constructor() {
+    // The push service registers the device from the moment the login page exists.
+    inject(PushNotificationService);
+  }
+
+  get userType(): string | undefined {
+    return this.signInService.userType;
+  }
+
+  async ngOnInit(): Promise<void> {
+    const remembered =
+      (await this.userService.get(StoreKeys.rememberMe).catch(() => undefined)) === 'true';
+    let language: AppLanguage = DEFAULT_LANGUAGE;
+    if (remembered) {
+      this.rememberMe = true;
+      const user = await this.userService.getUser().catch(() => undefined);
+      if (user?.username) this.loginForm.controls.username.setValue(user.username);
+      const stored = await this.userService.get(StoreKeys.language).catch(() => undefined);
+      if (isAppLanguage(stored)) language = stored;
+    }
+    this.applyLanguage(language);
+  }
+
+  /** Each time the page is about to be shown: the installed version for the version line. */
+  ionViewWillEnter(): void {
+    if (!this.platform.isDevice) return;
+    this.device.appVersion().then(
+      (version) => {
+        if (version) this.mAppVersion = this.withSuffix(version);
+      },
+      // A browser cannot tell; the line keeps the version it shows.
+      () => undefined,
+    );
+  }
+
+  /** A required message shows once its field was touched, or after an invalid submit. */
+  showsRequired(field: 'username' | 'password'): boolean {
+    const control = this.loginForm.controls[field];
+    return control.hasError('required') && (control.touched || !this.isLoginFormValid);
+  }
+
+  onLanguageChange(value: unknown): void {
+    if (!isAppLanguage(value)) return;
+    this.applyLanguage(value);
+    if (this.rememberMe) void this.userService.setDefaultLanguage(value).catch(() => undefined);
+  }
+
+  onRememberChange(checked: boolean): void {
+    this.rememberMe = checked;
+    void this.userService.set(StoreKeys.rememberMe, String(checked)).catch(() => undefined);
+    if (checked) void this.userService.setDefaultLanguage(this.language).catch(() => undefined);
+  }
+
+  /** Enter in the password field signs in only when both fields are filled. */
+  onPasswordEnter(): Promise<void> {
+    return this.loginForm.valid ? this.login() : Promise.resolve();
+  }
+
+  async login(): Promise<void> {
+    if (this.loginForm.invalid) {
+      this.isLoginFormValid = false;
+      this.loginForm.markAllAsTouched();
+      return;
+    }
+    this.isLoginFormValid = true;
+    const { username, password } = this.loginForm.getRawValue();
+    await this.signInService.signIn({
+      username,
+      password,
+      rememberMe: this.rememberMe,
+      language: this.language,
+    });
+  }
+
+  forgotPassword(): Promise<boolean> {
+    return this.router.navigate([
+      '/reset-password',
+      { username: this.loginForm.controls.username.value },
+    ]);
+  }
+
+  async openPrivacyPolicy(): Promise<void> {
+    try {
+      await this.browser.open(PRIVACY_POLICY_URL);
+    } catch (err) {
+      console.log('The privacy policy could not be opened', err);
+    }
+  }
+
+  private applyLanguage(language: AppLanguage): void {
+    this.language = language;
+    this.translate.use(language);
+  }
+
+  private withSuffix(version: string): string {
+    return version + buildFlavour(AppConstants.packageId).versionSuffix;
+  }
+}

@@ -34,24 +34,21 @@ export function enabledVersions(
 /**
  * Compares dot-separated versions part by part from the left: negative, 0 or positive as a is
  * below, equal to or above b. Parts of digits compare as numbers (2.10.0 is above 2.9.0);
- * other parts as texts. A part that one version lacks is below any present part (1.2 is
- * below 1.2.0).
+ * other parts as texts. A part that one version lacks counts as 0 (1.2 equals 1.2.0), so an
+ * installed 2.0 is not refused by a published minimum of 2.0.0.
  */
 export function compareVersions(a: string, b: string): number {
   const left = a.split('.');
   const right = b.split('.');
   for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const x = left[i];
-    const y = right[i];
-    if (x === y) continue;
-    if (x === undefined) return -1;
-    if (y === undefined) return 1;
+    const x = left[i] ?? '0';
+    const y = right[i] ?? '0';
     if (/^\d+$/.test(x) && /^\d+$/.test(y)) {
       const difference = Number(x) - Number(y);
       if (difference !== 0) return Math.sign(difference);
-      continue;
+    } else if (x !== y) {
+      return x < y ? -1 : 1;
     }
-    return x < y ? -1 : 1;
   }
   return 0;
 }

@@ -1,0 +1,217 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+
+import { BlankPage } from '../testing/blank-page.component';
+import { DeviceAdapter } from '../core/platform/device.adapter';
+import { InAppBrowser } from '../core/platform/in-app-browser.adapter';
+import { FakeDeviceAdapter } from '../core/platform/testing/fake-device.adapter';
+import { FakeInAppBrowser } from '../core/platform/testing/fake-in-app-browser';
+import { PRIVACY_POLICY_URL } from '../user-agreement/privacy-policy';
+import { LoginPage } from './login.page';
+import {
+  SignInBed,
+  configureSignIn,
+  createSignInBed,
+  fieldsOf,
+  settle,
+} from './testing/sign-in-test-bed';
+
+describe('LoginPage', () => {
+  let bed: SignInBed;
+  let translate: TranslateService;
+
+  beforeEach(async () => {
+    configureSignIn();
+    TestBed.configureTestingModule({
+      providers: [provideRouter([{ path: 'reset-password', component: BlankPage }])],
+    });
+    bed = await createSignInBed();
+    translate = TestBed.inject(TranslateService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => bed.http.verify());
+
+  async function create(): Promise<LoginPage> {
+    const page = TestBed.runInInjectionContext(() => new LoginPage());
+    await page.ngOnInit();
+    return page;
+  }
+
+  function storeUser(username: string): void {
+    bed.secure.values.set('loginData', JSON.stringify({ username, password: 'verifier' }));
+  }
+
+  describe('when created', () => {
+    it.each<
+      [string, string | undefined, string | undefined, string | undefined, string, string, boolean]
+    >([
+      // case, rememberMe, stored user, stored language, name field, language, box
+      [
+        'remember me with a stored user',
+        'true',
+        'engineer2',
+        'German',
+        'engineer2',
+        'German',
+        true,
+      ],
+      ['remember me without a stored user', 'true', undefined, 'Spanish', '', 'Spanish', true],
+      [
+        'remember me with no usable language',
+        'true',
+        'engineer2',
+        'Klingon',
+        'engineer2',
+        'English',
+        true,
+      ],
+      ['remember me off', 'false', 'engineer2', 'German', '', 'English', false],
+      ['nothing stored', undefined, undefined, undefined, '', 'English', false],
+    ])('%s', async (_case, remember, user, language, field, shown, ticked) => {
+      if (remember) bed.store.values.set('rememberMe', remember);
+      if (user) storeUser(user);
+      if (language) bed.store.values.set('language', language);
+      const page = await create();
+      expect(page.loginForm.controls.username.value).toBe(field);
+      expect(page.loginForm.controls.password.value).toBe('');
+      expect([page.language, translate.getCurrentLang()]).toEqual([shown, shown]);
+      expect(page.rememberMe).toBe(ticked);
+    });
+  });
+
+  describe('language and remember me', () => {
+    it('a language applies at once and is stored only while the box is ticked', async () => {
+      const page = await create();
+      page.onLanguageChange('French');
+      expect(translate.getCurrentLang()).toBe('French');
+      expect(await firstValueFrom(translate.get('Login.LoginButton'))).not.toBe('LOGIN');
+      expect(bed.store.values.has('language')).toBe(false);
+
+      page.onRememberChange(true);
+      await settle();
+      expect(bed.store.values.get('rememberMe')).toBe('true');
+      expect(bed.store.values.get('language')).toBe('French');
+      page.onLanguageChange('German');
+      await settle();
+      expect(bed.store.values.get('language')).toBe('German');
+      expect(await firstValueFrom(translate.get('Login.LoginButton'))).toBe('ANMELDEN');
+
+      page.onRememberChange(false);
+      page.onLanguageChange('Spanish');
+      await settle();
+      expect(bed.store.values.get('rememberMe')).toBe('false');
+      expect(bed.store.values.get('language')).toBe('German');
+    });
+
+    it('ignores a value that is not one of the four languages', async () => {
+      const page = await create();
+      page.onLanguageChange('<script>');
+      expect([page.language, translate.getCurrentLang()]).toEqual(['English', 'English']);
+    });
+  });
+
+  describe('the form', () => {
+    it('an invalid submit shows the required messages and sends nothing', async () => {
+      const page = await create();
+      expect([page.showsRequired('username'), page.showsRequired('password')]).toEqual([
+        false,
+        false,
+      ]);
+      await page.login();
+      expect(page.isLoginFormValid).toBe(false);
+      expect([page.showsRequired('username'), page.showsRequired('password')]).toEqual([
+        true,
+        true,
+      ]);
+      page.loginForm.controls.username.setValue('engineer1');
+      expect([page.showsRequired('username'), page.showsRequired('password')]).toEqual([
+        false,
+        true,
+      ]);
+      expect(bed.loginRequests()).toHaveLength(0);
+    });
+
+    it('a touched empty field shows its message before any submit', async () => {
+      const page = await create();
+      page.loginForm.controls.password.markAsTouched();
+      expect([page.showsRequired('username'), page.showsRequired('password')]).toEqual([
+        false,
+        true,
+      ]);
+    });
+
+    it('Enter in the password field signs in only when both fields are filled', async () => {
+      const page = await create();
+      page.loginForm.controls.password.setValue('Demo#2026');
+      await page.onPasswordEnter();
+      expect(page.isLoginFormValid).toBe(true);
+      expect(bed.loginRequests()).toHaveLength(0);
+
+      page.loginForm.controls.username.setValue('engineer1');
+      const done = page.onPasswordEnter();
+      await settle();
+      const [login] = bed.loginRequests();
+      expect(fieldsOf(login).slice(0, 2)).toEqual([
+        ['username', 'engineer1'],
+        ['password', 'Demo#2026'],
+      ]);
+      login.flush({}, { status: 404, statusText: 'Not Found' });
+      await done;
+    });
+
+    it("signs in with the page's language and remember choice", async () => {
+      const page = await create();
+      page.onLanguageChange('Spanish');
+      page.onRememberChange(true);
+      page.loginForm.setValue({ username: 'engineer2', password: 'Demo#2027' });
+      const done = page.login();
+      await bed.answerLogin({
+        status: 'success',
+        data: 'tok',
+        data_extended: { ua_accepted: 'Y' },
+      });
+      await done;
+      bed.answerSettings();
+      expect(bed.store.values.get('language')).toBe('Spanish');
+      expect(bed.store.values.get('rememberMe')).toBe('true');
+      expect(page.userType).toBe('newUser');
+      expect(bed.router.url).toBe('/authenticated/work-order');
+    });
+  });
+
+  describe('links', () => {
+    it('Forgot Password? hands the typed name to the reset page', async () => {
+      const page = await create();
+      page.loginForm.controls.username.setValue('engineer 1;x');
+      await page.forgotPassword();
+      const router = TestBed.inject(Router);
+      expect(router.url).toBe('/reset-password;username=engineer%201%3Bx');
+      expect(router.routerState.snapshot.root.firstChild?.paramMap.get('username')).toBe(
+        'engineer 1;x',
+      );
+    });
+
+    it('the privacy link and the version line open the policy in the in-app browser', async () => {
+      const page = await create();
+      await page.openPrivacyPolicy();
+      expect((TestBed.inject(InAppBrowser) as FakeInAppBrowser).opened).toEqual([
+        PRIVACY_POLICY_URL,
+      ]);
+    });
+
+    it.each<[string, string | undefined, string]>([
+      ['the installed version', '2.3.1', '2.3.1'],
+      ['a platform that cannot tell keeps the version shown', undefined, '1.4.2'],
+    ])('the version line shows %s', async (_case, installed, shown) => {
+      const page = await create();
+      (TestBed.inject(DeviceAdapter) as FakeDeviceAdapter).version = installed;
+      page.ionViewWillEnter();
+      await settle();
+      expect(page.mAppVersion).toBe(shown);
+      expect(page.buildNumber).toBe('001');
+    });
+  });
+});
