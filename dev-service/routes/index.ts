@@ -1,12 +1,21 @@
 import { appVersion } from './app-version';
 import { claimRejectWorkOrder } from './claim-reject-workorder';
+import { device, deviceInfo } from './device';
 import type { ServiceEndpoint } from './endpoint';
+import { login } from './login';
+import { pastWorkorders } from './past-workorders';
+import { projects } from './projects';
 import { engineerStatus, transit, userAgreement, workorderStandard } from './queued';
 import { refreshToken } from './refresh-token';
+import { settings } from './settings';
 import { workorders } from './workorders';
 
 /** Every endpoint the stand-in answers; an endpoint is added by listing it here. */
 export const serviceEndpoints: ServiceEndpoint[] = [
+  login,
+  settings,
+  device,
+  deviceInfo,
   refreshToken,
   appVersion,
   workorders,
@@ -15,4 +24,6 @@ export const serviceEndpoints: ServiceEndpoint[] = [
   transit,
   userAgreement,
   claimRejectWorkOrder,
+  projects,
+  pastWorkorders,
 ];

@@ -23,6 +23,10 @@ import { WorkOrderRecord } from '../core/work-orders/work-order-record';
 import { WorkOrderSubject } from '../core/work-orders/work-order-subject.service';
 import { AttachmentFolderCleanupService } from './attachment-folder-cleanup.service';
 import { FilterAnswer, FilteringComponent } from './filtering/filtering.component';
+import {
+  CHAIN_WO_PREVIEW_CLASS,
+  ChainWoPreviewComponent,
+} from './preview/chain-wo-preview.component';
 import { RowColour, deriveMarks, rowColour } from './work-order-marks';
 import { WorkOrderOpenerService } from './work-order-opener.service';
 import { FILTERING_DATA, WorkorderSortingService } from './workorder-sorting.service';
@@ -178,16 +182,27 @@ export class WorkOrderPage implements OnInit, OnDestroy {
     this.opening = true;
     try {
       const woid = (order.json_data['woid'] ?? order.work_order_id) as string | number;
-      await this.opener.orderSummary(
+      const outcome = await this.opener.orderSummary(
         order,
         order.project_id,
         woid,
         { userType: this.userType, isRefresh: this.isRefresh },
         this.isNewUser,
       );
+      if (outcome === 'offered') await this.openWorkOrderPreview(order);
     } finally {
       this.opening = false;
     }
+  }
+
+  /** An offered order is claimed or rejected on its preview, never opened on the detail page. */
+  async openWorkOrderPreview(order: WorkOrderRecord): Promise<void> {
+    const modal = await this.overlays.modal({
+      component: ChainWoPreviewComponent,
+      componentProps: { workOrder: order },
+      cssClass: CHAIN_WO_PREVIEW_CLASS,
+    });
+    await modal.present();
   }
 
   toggleDetail(order: WorkOrderRecord): void {
