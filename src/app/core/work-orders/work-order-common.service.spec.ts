@@ -214,8 +214,9 @@ describe('WorkOrderCommonService', () => {
 
     it('an id that is no folder name removes no folder', async () => {
       files.addFile('data', 'KorvaneVavaro/keep.txt');
-      await service.deleteWorkOrderAttachmentFolder('..');
-      await service.deleteWorkOrderAttachmentFolder('5001/../..');
+      for (const id of ['..', '.', '', '5001/../..', '5001\\..', 'a b', '.hidden']) {
+        await service.deleteWorkOrderAttachmentFolder(id);
+      }
       expect(files.files.size).toBe(3);
     });
 

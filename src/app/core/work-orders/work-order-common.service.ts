@@ -7,7 +7,7 @@ import { DownloadProject, WorkOrderDownload } from '../local-db/work-order-downl
 import { MasterDataService } from '../master-data/master-data.service';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { AppDirectory, FileSystemAdapter } from '../platform/file-system.adapter';
-import { isSafeName, safeJoin } from '../platform/safe-path';
+import { safeJoin } from '../platform/safe-path';
 import { UserType } from '../session/stored-user';
 import { WorkOrderCommonData } from './work-order-common-data.service';
 import { WorkOrderRecord } from './work-order-record';
@@ -16,6 +16,9 @@ import { WorkorderService } from './workorder.service';
 
 /** The folder the attachment download writes, one sub-folder per work order. */
 export const ATTACHMENT_ROOT = 'KorvaneVavaro';
+
+/** A work order's attachment folder is named after its id, which can hold nothing else. */
+const WORK_ORDER_FOLDER_NAME = /^[A-Za-z0-9_-]+$/;
 
 export const DOWNLOAD_FAILED = {
   status: 'failure',
@@ -91,7 +94,7 @@ export class WorkOrderCommonService {
 
   async deleteWorkOrderAttachmentFolder(workOrderId: string | number): Promise<void> {
     const name = String(workOrderId);
-    const path = isSafeName(name) ? safeJoin(ATTACHMENT_ROOT, name) : undefined;
+    const path = WORK_ORDER_FOLDER_NAME.test(name) ? safeJoin(ATTACHMENT_ROOT, name) : undefined;
     if (!path) {
       console.error('Attachment folder not removed: the work-order id is no folder name');
       return;
