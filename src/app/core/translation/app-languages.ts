@@ -1,6 +1,6 @@
 /**
- * The languages the app ships a dictionary for, in the order the shell registers them
- * (Part 1.115). The names double as the dictionary file names and as the stored value
+ * The languages the app ships a dictionary for, in the order the shell registers them.
+ * The names double as the dictionary file names and as the stored value
  * of the `language` key, so they are never translated.
  */
 export const APP_LANGUAGES = ['English', 'French', 'German', 'Spanish'] as const;

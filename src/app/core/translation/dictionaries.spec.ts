@@ -6,10 +6,10 @@ import { APP_LANGUAGES } from './app-languages';
 import { Dictionary, dictionaryKeys } from './translation-key-scan';
 
 /**
- * Every group and key of Part 1.115, in file order, written out independently of the
+ * Every group and key the app's dictionaries hold, in file order, written out independently of the
  * dictionaries so that a key dropped, renamed or moved in a file fails here.
  */
-const PART_1115_KEYS: readonly (readonly [group: string, keys: string])[] = [
+const DICTIONARY_KEYS: readonly (readonly [group: string, keys: string])[] = [
   [
     'Login',
     'LanguageTitle SelectLabel LoginFormTitle LoginButton Remember ForgotPassword UsernamePlaceholder PasswordPlaceholder Email',
@@ -99,12 +99,12 @@ const PART_1115_KEYS: readonly (readonly [group: string, keys: string])[] = [
   ],
 ];
 
-const EXPECTED_GROUPS = PART_1115_KEYS.map(([group]) => group);
-const EXPECTED_KEYS = PART_1115_KEYS.flatMap(([group, keys]) =>
+const EXPECTED_GROUPS = DICTIONARY_KEYS.map(([group]) => group);
+const EXPECTED_KEYS = DICTIONARY_KEYS.flatMap(([group, keys]) =>
   keys.split(' ').map((key) => `${group}.${key}`),
 );
 
-/** The keys each translation lacks on purpose; those texts show in English (Part 1.115). */
+/** The keys each translation lacks on purpose; those texts show in English. */
 const GAPS: Readonly<Record<string, readonly string[]>> = {
   English: [],
   French: ['WorkorderAttachment.fileDownloadedError'],
@@ -128,7 +128,7 @@ function placeholders(text: string): string[] {
   return text.match(/\{\{\s*[A-Za-z0-9_]+\s*\}\}/g) ?? [];
 }
 
-describe('translation dictionaries (Part 1.115)', () => {
+describe('translation dictionaries', () => {
   it('lists 42 groups and 409 keys', () => {
     expect(EXPECTED_GROUPS.length).toBe(42);
     expect(new Set(EXPECTED_GROUPS).size).toBe(42);
@@ -145,11 +145,11 @@ describe('translation dictionaries (Part 1.115)', () => {
       const dictionary = DICTIONARIES[language];
       const gaps = GAPS[language];
 
-      it('has exactly the groups of Part 1.115, in file order', () => {
+      it('has exactly the expected groups, in file order', () => {
         expect(Object.keys(dictionary)).toEqual(EXPECTED_GROUPS);
       });
 
-      it('has exactly the keys of Part 1.115 in file order, less its named gaps', () => {
+      it('has exactly the expected keys in file order, less its named gaps', () => {
         expect(dictionaryKeys(dictionary)).toEqual(
           EXPECTED_KEYS.filter((key) => !gaps.includes(key)),
         );

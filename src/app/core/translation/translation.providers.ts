@@ -11,7 +11,7 @@ import {
 import { KeyAsTextMissingTranslationHandler } from './key-as-text-missing-translation.handler';
 
 /**
- * App-wide translation set-up (Part 1.115), for the root injector (AppModule providers).
+ * App-wide translation set-up, for the root injector (AppModule providers).
  * Needs `HttpClient` (provideHttpClient) in the same injector.
  *
  * - Each dictionary is fetched by its language name the first time that language is used.
