@@ -13,9 +13,11 @@ import { QueueLock } from './queue-lock';
 import { InFlightRequest, QueuedRequestSender } from './queued-request-sender';
 import {
   DELETE_AFTER_SEND_FAILED_LINE,
+  OFFLINE_LINE,
   QUEUE_INSERT_FAILED_ALERT,
   QUEUE_INSERT_FAILED_LINE,
   SERVER_ERROR_LINE,
+  sendingLine,
 } from './queue-log-lines';
 import { syncLog } from './sync-log';
 
@@ -90,7 +92,7 @@ export class CommonRequestService {
     }
     if (manual) {
       const pending = this.manualSyncListener?.pendingCount() ?? rows.length;
-      syncLog(`Sending pending transactions to the server :${pending}`);
+      syncLog(sendingLine(pending));
     }
 
     const row = rows[0];
@@ -133,7 +135,7 @@ export class CommonRequestService {
       );
       if (!online) {
         if (!this.auto.isAutoSynchronizationInProgress) this.auto.startProcess();
-        if (manual) syncLog('ERROR - Please check your network connection...');
+        if (manual) syncLog(OFFLINE_LINE);
         return;
       }
       if (this.auto.isAutoSynchronizationInProgress) return;
@@ -153,7 +155,9 @@ export class CommonRequestService {
       this.lock.release('queue');
       // A trigger that came while this run was deciding it had nothing to send (it went
       // offline, say) must not be lost: it gets a run of its own.
-      if (this.lock.takeTrigger()) void this.checkNetWorkStatusAndProcessQueue(manual);
+      if (this.lock.takeTrigger()) {
+        void this.checkNetWorkStatusAndProcessQueue(this.takeManualRequest());
+      }
     }
   }
 

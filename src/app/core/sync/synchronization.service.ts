@@ -14,10 +14,9 @@ import { WorkOrderSubject } from '../work-orders/work-order-subject.service';
 import { CommonRequestService } from './common-request.service';
 import { PendingDocumentsRow, PendingUploadItem } from './pending-upload-item';
 import { SyncRequestRow } from './sync-request-row';
+import { DISCONNECTED_LINE, OFFLINE_LINE, sendingLine } from './queue-log-lines';
 import { syncLog, syncLogLines } from './sync-log';
 
-export const OFFLINE_LINE = 'ERROR - Please check your network connection...';
-export const DISCONNECTED_LINE = 'Unable to download data from the server';
 const FIRST_LOAD_DELAY_MS = 2000;
 
 /**
@@ -65,7 +64,7 @@ export class SynchronizationService {
   }
 
   createMessage(): void {
-    syncLog(`Sending pending transactions to the server :${this.pendingRequests.length}`);
+    syncLog(sendingLine(this.pendingRequests.length));
   }
 
   createOfflineMessage(): void {
