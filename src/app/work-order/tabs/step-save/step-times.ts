@@ -1,3 +1,4 @@
+import { isTimeUnset } from '../visit-times';
 import { CodeEntry, CodeGroupMap } from '../../../core/master-data/code-entry';
 import { CodeLookup } from '../../../core/master-data/master-data.service';
 import { WorkOrderJson } from '../../../core/work-orders/work-order-record';
@@ -14,11 +15,9 @@ export const WARRANTY_PROJECT_ID = '345';
 /** The code group that gives the reasons of the ETA and defer steps. */
 export const ETA_EXCEPTION_GROUP = 'ETAEXCEPTIONALL';
 
-const UNSET_TIMES: ReadonlySet<unknown> = new Set(['', '0000-00-00 00:00:00', null, undefined]);
-
 /** A stored time of the order counts as set unless it is empty, null, absent or the zero time. */
 export function isTimeSet(value: unknown): boolean {
-  return !UNSET_TIMES.has(value);
+  return !isTimeUnset(value);
 }
 
 /** The arrival also takes the zero time written without seconds as unset. */
