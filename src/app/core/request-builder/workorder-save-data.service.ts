@@ -29,8 +29,14 @@ interface BuildInputs {
 }
 
 /**
+ * How one report ended: queued; not built (the stored order could not be read, or the build
+ * broke); or built but refused by the queue, which has already logged it and told the engineer.
+ */
+export type ReportOutcome = 'queued' | 'not-built' | 'not-queued';
+
+/**
  * Builds each visit step's `workorder-standard` report from the stored order and queues it.
- * The screens store their fields first and then ask for the report; they learn nothing back.
+ * The screens store their fields first and then ask for the report; most need not wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class WorkorderSaveDataService {
@@ -50,18 +56,28 @@ export class WorkorderSaveDataService {
   tempArray: SubRecordCounter[] = [];
 
   /**
-   * Starts the build and returns at once. The returned promise ends once the report is queued
-   * or left out and never rejects; callers need not wait for it. The store reads are issued
-   * before this returns, so a caller that deletes the order right after (the resolve) still
-   * gets its report, built from the order as it was stored.
+   * Starts the build and returns at once. The returned promise resolves whether the report was
+   * queued (false when the stored order could not be read or the queue refused the row) and
+   * never rejects; callers need not wait for it. The store reads are issued before this
+   * returns, so a caller that deletes the order right after still gets its report, built from
+   * the order as it was stored.
    */
   getWorkorderRecords(
     projectId: string | number,
     workOrderId: string | number,
     kind: WorkOrderReportKind,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    return this.queueReport(projectId, workOrderId, kind).then((outcome) => outcome === 'queued');
+  }
+
+  /** As `getWorkorderRecords`, telling apart why a report was not queued. */
+  queueReport(
+    projectId: string | number,
+    workOrderId: string | number,
+    kind: WorkOrderReportKind,
+  ): Promise<ReportOutcome> {
     // An offered order's preview reports nothing.
-    if (kind === 'Chain') return Promise.resolve();
+    if (kind === 'Chain') return Promise.resolve('not-built');
     const inputs: BuildInputs = {
       projectId,
       workOrderId,
@@ -74,12 +90,13 @@ export class WorkorderSaveDataService {
       signature: { data: this.commonData.signatureData, time: this.commonData.signatureTime },
       resolveForm: this.resolveForm.snapshot(),
     };
-    return this.build(inputs).catch((error: unknown) => {
+    return this.build(inputs).catch((error: unknown): ReportOutcome => {
       console.error(`Work-order report of kind ${kind} not queued: the build failed`, error);
+      return 'not-built';
     });
   }
 
-  private async build(inputs: BuildInputs): Promise<void> {
+  private async build(inputs: BuildInputs): Promise<ReportOutcome> {
     const { kind, workOrderId } = inputs;
     const definitions = await inputs.definitions;
     if (!Array.isArray(definitions)) {
@@ -93,7 +110,7 @@ export class WorkorderSaveDataService {
         `Work-order report of kind ${kind} not queued: work order ${workOrderId} is ` +
           (records === 'failure' ? 'unreadable' : 'not stored'),
       );
-      return;
+      return 'not-built';
     }
 
     const { fields, counters } = workOrderForm({
@@ -106,7 +123,8 @@ export class WorkorderSaveDataService {
       resolveForm: inputs.resolveForm,
     });
     this.tempArray = counters;
-    await this.requests.post(fields, ApiEndpoints.workorderStandard);
+    const queued = await this.requests.post(fields, ApiEndpoints.workorderStandard);
+    return queued ? 'queued' : 'not-queued';
   }
 
   /** The open order's parts as held in memory when they are this order's, else the stored ones. */
