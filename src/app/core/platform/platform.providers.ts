@@ -27,7 +27,9 @@ import { CapacitorFileSystemAdapter } from './capacitor-file-system.adapter';
 import { GeolocationAdapter } from './geolocation.adapter';
 import { InAppBrowser } from './in-app-browser.adapter';
 import { KeyValueStore } from './key-value-store.adapter';
+import { DrawingPadAdapter } from './drawing-pad.adapter';
 import { NetworkAdapter } from './network.adapter';
+import { SignaturePadDrawingAdapter } from './signature-pad-drawing.adapter';
 import { ScreenOrientationAdapter } from './screen-orientation.adapter';
 import { PushNotificationsAdapter } from './push-notifications.adapter';
 import { SecureStorage } from './secure-storage.adapter';
@@ -64,6 +66,7 @@ export const PLATFORM_ADAPTERS: Provider[] = [
   { provide: FileSystemAdapter, useClass: CapacitorFileSystemAdapter },
   { provide: StorePage, useClass: CapacitorStorePage },
   { provide: Overlays, useClass: IonicOverlays },
+  { provide: DrawingPadAdapter, useClass: SignaturePadDrawingAdapter },
   ...AREA_DEVICE_ADAPTERS,
 ];
 

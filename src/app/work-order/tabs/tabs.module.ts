@@ -13,6 +13,9 @@ import { ArrivalTimeComponent } from './arrival-time/arrival-time.component';
 import { DefercallComponent } from './defercall/defercall.component';
 import { EtaComponent } from './eta/eta.component';
 import { EtcComponent } from './etc/etc.component';
+import { ResolutionNotesComponent } from './resolution-notes/resolution-notes.component';
+import { ResolveUnresolveComponent } from './resolve-unresolve/resolve-unresolve.component';
+import { SignatureComponent } from './signature/signature.component';
 import { StepDateTimeComponent } from './step-save/step-date-time.component';
 import { TabsPage } from './tabs.page';
 
@@ -39,6 +42,9 @@ const routes: Routes = [{ path: '', component: TabsPage }];
     ArrivalTimeComponent,
     EtcComponent,
     DefercallComponent,
+    SignatureComponent,
+    ResolveUnresolveComponent,
+    ResolutionNotesComponent,
   ],
   providers: [
     KrAttributeService,
