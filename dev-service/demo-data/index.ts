@@ -1,6 +1,7 @@
 import { globalCodes } from './codes';
 import type { DemoData } from './demo-types';
 import { parts } from './parts';
+import { pastWorkOrders } from './past-work-orders';
 import { codeHolderProject, projects } from './projects';
 import { users } from './users';
 import { germanWorkOrders } from './work-orders-de';
@@ -13,6 +14,7 @@ const demoData: DemoData = {
   projects,
   workOrders: [...ukWorkOrders, ...germanWorkOrders],
   parts,
+  pastWorkOrders,
   versionInfo: {
     ios: { enabled: true, minimum_version: '1.0.0', current_version: '1.0.0' },
     android: { enabled: true, minimum_version: '1.0.0', current_version: '1.0.0' },
@@ -25,3 +27,4 @@ export function createDemoData(): DemoData {
 }
 
 export type * from './demo-types';
+export type { DemoPastWorkOrder } from './past-work-orders';

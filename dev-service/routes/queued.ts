@@ -1,5 +1,6 @@
 import { refusal, success } from '../http/answers';
 import { envelopeUser, type ServiceEndpoint } from './endpoint';
+import { closeWorkOrder, isClosingReport } from './close-work-order';
 import { keepVisitStepFields } from './visit-step-fields';
 
 /**
@@ -18,7 +19,9 @@ export const workorderStandard: ServiceEndpoint = {
       (candidate) =>
         String(candidate.work_order_id) === id && candidate.engineer === user?.username,
     );
-    if (order) keepVisitStepFields(order, fields);
+    if (order && isClosingReport(fields))
+      closeWorkOrder(context.state.data, order, fields, context.now);
+    else if (order) keepVisitStepFields(order, fields);
     return success([id ? `Work order ${id} updated` : 'Work order updated']);
   },
 };
