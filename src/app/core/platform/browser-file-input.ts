@@ -31,6 +31,7 @@ export async function keepInCache(
   file: File,
   name: string,
 ): Promise<FolderLocation> {
+  // eslint-disable-next-line no-control-regex
   const safe = name.replace(/[/\\\u0000-\u001f]/g, '_') || 'file';
   const location: FolderLocation = { directory: 'cache', path: `${Date.now()}-${safe}` };
   await files.writeBytes(

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { LocalDBService } from '../local-db/local-db.service';
 import { FilePathConverter } from '../platform/file-path-converter.adapter';
-import { FileLocation, FileSystemAdapter } from '../platform/file-system.adapter';
+import { FileLocation, FileSystemAdapter, isUrlLocation } from '../platform/file-system.adapter';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { NetworkAdapter } from '../platform/network.adapter';
 import { isSafeName } from '../platform/safe-path';
@@ -56,6 +56,7 @@ export class DocumentsUploadComponent implements AfterContentInit, OnDestroy {
   storeImgageFileName: PendingName[] = [];
   /** Per entry, the thumbnail's address: the file itself or the generic picture. */
   thumbnails: string[] = [];
+  readonly documentPicture = DOCUMENT_PICTURE;
   /** True while an upload or delete runs: a second tap does nothing. */
   busy = false;
 
@@ -169,6 +170,11 @@ export class DocumentsUploadComponent implements AfterContentInit, OnDestroy {
     if (!bytes) return;
     const answer = await this.post(form, bytes, uploadName(name), undefined, true);
     if (answer === undefined) return;
+    // A photo the app moved into its data folder is the app's own copy, and goes once sent;
+    // a file elsewhere (a gallery picture, a picked document) stays where it is.
+    if (isUrlLocation(location) && (await this.isOwnPhoto(location.url, name))) {
+      await this.files.removeFile({ directory: 'data', path: name }).catch(() => undefined);
+    }
     await this.cleanAfterUpload(entry);
     await this.utility.showAlert(UploadAlerts.uploaded);
   }
@@ -256,6 +262,15 @@ export class DocumentsUploadComponent implements AfterContentInit, OnDestroy {
   private async fail(alert: string): Promise<void> {
     await this.utility.dismissLoader();
     await this.utility.showAlert(alert);
+  }
+
+  private async isOwnPhoto(url: string, name: string): Promise<boolean> {
+    if (!isSafeName(name)) return false;
+    try {
+      return url === (await this.files.fileUrl('data', name));
+    } catch {
+      return false;
+    }
   }
 
   private async thumbnail(reference: string, name: string): Promise<string> {

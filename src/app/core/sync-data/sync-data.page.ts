@@ -13,6 +13,11 @@ import { buildDebugExtract } from './debug-extract';
 
 export const DOCUMENT_UPLOAD_CLASS = 'documentUploadDocSync';
 
+/** A size in bytes as the page shows it: thousands of bytes, unrounded ("1536.25 KB"). */
+export function kilobytes(bytes: number): string {
+  return `${bytes / 1000} KB`;
+}
+
 /**
  * The engineer's window on synchronisation: what still waits on the device, the manual sync,
  * the pending-documents upload, the store's size, the debug upload and the sync log.
@@ -118,7 +123,7 @@ export class SyncDataPage implements OnInit, OnDestroy {
       console.error('The size of the local database could not be read');
       return;
     }
-    await this.utility.showAlert(`${size / 1000} KB`);
+    await this.utility.showAlert(kilobytes(size));
   }
 
   /** Sends an extract of the store's tables to the service, for support to look into. */
