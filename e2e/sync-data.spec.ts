@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
 
 import {
   ENGINEER,
@@ -8,6 +8,7 @@ import {
   listedOrders,
   signIn,
 } from './app-session';
+import { expect, test } from './phone-test';
 import { ServiceControl } from './service-control';
 
 async function openMenuPage(page: Page, title: string): Promise<void> {
