@@ -73,7 +73,9 @@ export class SyncDataPage implements OnInit, OnDestroy {
     if (this.syncing) return;
     this.syncing = true;
     try {
-      await this.takeOverFromAutomaticSender();
+      // The automatic sender steps aside; its request in flight is not cancelled but runs to
+      // its answer, which the manual sync's queue run waits for.
+      if (this.auto.currentOnGoingRequest) this.auto.stopProcess(true);
       await this.utility.showLoader();
       const online = await this.network.isOnline().catch(() => false);
       if (!online) {
@@ -160,18 +162,5 @@ export class SyncDataPage implements OnInit, OnDestroy {
 
   getProjectLocalData(): Promise<{ table_name: string; table_value: unknown }[]> {
     return buildDebugExtract(this.localDb);
-  }
-
-  /**
-   * A manual sync must not race the automatic sender: a request it has in flight is let run
-   * to its answer (or time-out), and the sender then stops, so no change is sent twice or lands
-   * after a newer one.
-   */
-  private async takeOverFromAutomaticSender(): Promise<void> {
-    const inFlight = this.auto.currentOnGoingRequest;
-    if (!inFlight) return;
-    this.auto.isManualSynched = true;
-    await inFlight.outcome;
-    this.auto.stopProcess(true);
   }
 }
