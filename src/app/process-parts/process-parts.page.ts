@@ -26,8 +26,15 @@ export class ProcessPartsPage implements OnInit {
   private readonly utility = inject(UtilityService);
   readonly processPartsService = inject(ProcessPartsService);
 
-  readonly legend = PART_STATUS_LEGEND;
-  readonly sortingList = PARTS_SORT_CHOICES;
+  get legend() {
+    return PART_STATUS_LEGEND;
+  }
+
+  /** The eight sort options, in the order the sort screen lists them. */
+  get sortingList() {
+    return PARTS_SORT_CHOICES;
+  }
+
   partsList: PartRecord[] = [];
   selectedValue = PARTS_SORT_CHOICES[0].value;
   sortSelectedTitle = PARTS_SORT_CHOICES[0].title;
