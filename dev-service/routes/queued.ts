@@ -1,18 +1,7 @@
 import { success } from '../http/answers';
-import { envelopeUser, type EndpointContext, type ServiceEndpoint } from './endpoint';
+import { envelopeUser, type ServiceEndpoint } from './endpoint';
 import { applyReportedParts, applyReportedValues, applyTransit } from './report-effects';
-
-/** A report's custom values and parts become its order's, so the next download shows them. */
-function keepCustomDataAndParts(context: EndpointContext): void {
-  const { fields, state } = context;
-  const id = Number(fields.get('Work_Order_ID'));
-  const order = state.data.workOrders.find((candidate) => candidate.work_order_id === id);
-  // Only the order's own engineer changes it.
-  if (!order || order.engineer !== envelopeUser(context)?.username) return;
-  const project = state.data.projects.find((p) => p.project_id === order.project_id);
-  applyReportedValues(order, fields);
-  applyReportedParts(state.data, order, fields, project?.project_name ?? '');
-}
+import { keepVisitStepFields } from './visit-step-fields';
 
 /**
  * The forms the app queues. The request log keeps what they carry; the answer only has to be a
@@ -22,8 +11,21 @@ export const workorderStandard: ServiceEndpoint = {
   method: 'POST',
   path: 'workorder-standard',
   handle: (context) => {
-    keepCustomDataAndParts(context);
-    const id = context.fields.get('Work_Order_ID');
+    const { fields } = context;
+    const id = fields.get('Work_Order_ID');
+    const user = envelopeUser(context);
+    // Only the engineer's own order takes the report's values.
+    const order = context.state.data.workOrders.find(
+      (candidate) =>
+        String(candidate.work_order_id) === id && candidate.engineer === user?.username,
+    );
+    if (order) {
+      keepVisitStepFields(order, fields);
+      // Its custom values and parts too, so the next download shows them.
+      const project = context.state.data.projects.find((p) => p.project_id === order.project_id);
+      applyReportedValues(order, fields);
+      applyReportedParts(context.state.data, order, fields, project?.project_name ?? '');
+    }
     return success([id ? `Work order ${id} updated` : 'Work order updated']);
   },
 };

@@ -12,6 +12,11 @@ import { KrAttributeService } from '../../core/work-orders/kr-attribute.service'
 import { AddInfoComponent } from '../custom-data/add-info.component';
 import { AccountedPartsComponent } from '../parts/accounted-parts.component';
 import { UnAccountedPartsComponent } from '../parts/un-accounted-parts.component';
+import { ArrivalTimeComponent } from './arrival-time/arrival-time.component';
+import { DefercallComponent } from './defercall/defercall.component';
+import { EtaComponent } from './eta/eta.component';
+import { EtcComponent } from './etc/etc.component';
+import { StepDateTimeComponent } from './step-save/step-date-time.component';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [{ path: '', component: TabsPage }];
@@ -34,7 +39,14 @@ const routes: Routes = [{ path: '', component: TabsPage }];
     UnAccountedPartsComponent,
     AccountedPartsComponent,
   ],
-  declarations: [TabsPage],
+  declarations: [
+    TabsPage,
+    StepDateTimeComponent,
+    EtaComponent,
+    ArrivalTimeComponent,
+    EtcComponent,
+    DefercallComponent,
+  ],
   providers: [
     KrAttributeService,
     CommonFunctionService,
