@@ -1,4 +1,5 @@
 import {
+  AfterViewInit,
   Component,
   ElementRef,
   HostListener,
@@ -36,7 +37,7 @@ const PAD_DELAY_MS = 300;
   standalone: true,
   imports: [IonicModule, FormsModule, TranslatePipe],
 })
-export class PartDetailComponent implements OnInit, OnDestroy {
+export class PartDetailComponent implements OnInit, AfterViewInit, OnDestroy {
   private readonly processPartService = inject(ProcessPartsService);
   private readonly masterData = inject(MasterDataService);
   private readonly functions = inject(CommonFunctionService);
@@ -74,7 +75,8 @@ export class PartDetailComponent implements OnInit, OnDestroy {
     this.orientationChanges = this.orientation.changes.subscribe(() => this.fitPad());
   }
 
-  ionViewDidEnter(): void {
+  /** The pad is set up a moment after the screen has appeared. */
+  ngAfterViewInit(): void {
     if (this.receiveMode) return;
     this.padTimer = setTimeout(() => this.setUpPad(), PAD_DELAY_MS);
   }
