@@ -9,7 +9,7 @@ afterEach(async () => {
   await Promise.all(servers.splice(0).map((app) => app.close()));
 });
 
-const ORDER = 4100246;
+const ORDER = 4100270;
 
 function server() {
   const built = testServer();

@@ -28,7 +28,7 @@ export const customDataWorkOrders: DemoWorkOrder[] = [
   workOrder({
     engineer: 'engineer1',
     project_id: 112,
-    work_order_id: 4100246,
+    work_order_id: 4100270,
     fields: {
       wostatus: 'On Site',
       wolocid: 50177,

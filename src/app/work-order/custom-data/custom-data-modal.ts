@@ -1,6 +1,7 @@
 import { Injector, Type } from '@angular/core';
 
 import { OverlayHandle, Overlays } from '../../core/ui/overlays';
+import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
 
 /** The style classes of the custom-data modals, as the app's styles name them. */
 export const ModalClasses = {
@@ -10,8 +11,9 @@ export const ModalClasses = {
 } as const;
 
 /**
- * Presents a modal screen in the opener's injector, so that the detail page's own services
- * (its attribute lists) reach the screen as they reach the opener.
+ * Presents a modal screen with the detail page's own attribute lists. A modal looks only at
+ * element injectors before the app's root, and the lists are provided by the page's module,
+ * so they are handed on by value.
  */
 export async function presentModal(
   overlays: Overlays,
@@ -20,7 +22,16 @@ export async function presentModal(
   cssClass: string,
   componentProps: Record<string, unknown>,
 ): Promise<OverlayHandle> {
-  const modal = await overlays.modal({ component, cssClass, componentProps, injector });
+  const attributes = injector.get(KrAttributeService);
+  const modal = await overlays.modal({
+    component,
+    cssClass,
+    componentProps,
+    injector: Injector.create({
+      providers: [{ provide: KrAttributeService, useValue: attributes }],
+      parent: injector,
+    }),
+  });
   await modal.present();
   return modal;
 }
