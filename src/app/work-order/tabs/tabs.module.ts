@@ -1,14 +1,37 @@
 import { NgModule } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
+import { CommonFunctionService } from '../../core/device-functions/common-function.service';
+import { BarcodeScannerAdapter } from '../../core/platform/barcode-scanner.adapter';
+import { CapacitorBarcodeScannerAdapter } from '../../core/platform/capacitor-barcode-scanner.adapter';
+import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [{ path: '', component: TabsPage }];
 
+/**
+ * The detail page and every screen it embeds or opens. A screen is added by declaring its
+ * component here and placing it in its @case of the page's template. The providers give all
+ * of them one shared instance each; modals opened from these screens get the page's injector.
+ */
 @NgModule({
-  imports: [CommonModule, IonicModule, RouterModule.forChild(routes)],
+  imports: [
+    CommonModule,
+    FormsModule,
+    ReactiveFormsModule,
+    IonicModule,
+    TranslatePipe,
+    RouterModule.forChild(routes),
+  ],
   declarations: [TabsPage],
+  providers: [
+    KrAttributeService,
+    CommonFunctionService,
+    { provide: BarcodeScannerAdapter, useClass: CapacitorBarcodeScannerAdapter },
+  ],
 })
 export class TabsPageModule {}

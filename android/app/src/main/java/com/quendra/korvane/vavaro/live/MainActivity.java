@@ -1,0 +1,5 @@
+package com.quendra.korvane.vavaro.live;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
