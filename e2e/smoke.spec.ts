@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './phone-test';
 
 import { SERVICE_ROOT, ServiceControl } from './service-control';
 

@@ -1,5 +1,6 @@
 import { success } from '../http/answers';
 import { envelopeUser, type ServiceEndpoint } from './endpoint';
+import { keepVisitStepFields } from './visit-step-fields';
 
 /**
  * The forms the app queues. The request log keeps what they carry; the answer only has to be a
@@ -8,8 +9,16 @@ import { envelopeUser, type ServiceEndpoint } from './endpoint';
 export const workorderStandard: ServiceEndpoint = {
   method: 'POST',
   path: 'workorder-standard',
-  handle: ({ fields }) => {
+  handle: (context) => {
+    const { fields } = context;
     const id = fields.get('Work_Order_ID');
+    const user = envelopeUser(context);
+    // Only the engineer's own order takes the report's values.
+    const order = context.state.data.workOrders.find(
+      (candidate) =>
+        String(candidate.work_order_id) === id && candidate.engineer === user?.username,
+    );
+    if (order) keepVisitStepFields(order, fields);
     return success([id ? `Work order ${id} updated` : 'Work order updated']);
   },
 };

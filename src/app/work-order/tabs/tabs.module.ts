@@ -9,6 +9,11 @@ import { CommonFunctionService } from '../../core/device-functions/common-functi
 import { BarcodeScannerAdapter } from '../../core/platform/barcode-scanner.adapter';
 import { CapacitorBarcodeScannerAdapter } from '../../core/platform/capacitor-barcode-scanner.adapter';
 import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
+import { ArrivalTimeComponent } from './arrival-time/arrival-time.component';
+import { DefercallComponent } from './defercall/defercall.component';
+import { EtaComponent } from './eta/eta.component';
+import { EtcComponent } from './etc/etc.component';
+import { StepDateTimeComponent } from './step-save/step-date-time.component';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [{ path: '', component: TabsPage }];
@@ -27,7 +32,14 @@ const routes: Routes = [{ path: '', component: TabsPage }];
     TranslatePipe,
     RouterModule.forChild(routes),
   ],
-  declarations: [TabsPage],
+  declarations: [
+    TabsPage,
+    StepDateTimeComponent,
+    EtaComponent,
+    ArrivalTimeComponent,
+    EtcComponent,
+    DefercallComponent,
+  ],
   providers: [
     KrAttributeService,
     CommonFunctionService,
