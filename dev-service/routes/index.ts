@@ -1,6 +1,8 @@
+import { changePassword, resetPassword } from './account';
 import { appVersion } from './app-version';
 import { claimRejectWorkOrder } from './claim-reject-workorder';
 import { device, deviceInfo } from './device';
+import { debug, ping, uploadAttachment } from './documents';
 import type { ServiceEndpoint } from './endpoint';
 import { login } from './login';
 import { pastWorkorders } from './past-workorders';
@@ -14,6 +16,8 @@ import { workorders } from './workorders';
 export const serviceEndpoints: ServiceEndpoint[] = [
   login,
   settings,
+  changePassword,
+  resetPassword,
   device,
   deviceInfo,
   refreshToken,
@@ -26,4 +30,7 @@ export const serviceEndpoints: ServiceEndpoint[] = [
   claimRejectWorkOrder,
   projects,
   pastWorkorders,
+  ping,
+  debug,
+  uploadAttachment,
 ];
