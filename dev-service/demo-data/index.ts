@@ -5,6 +5,7 @@ import { pastWorkOrders } from './past-work-orders';
 import { codeHolderProject, projects } from './projects';
 import { users } from './users';
 import { germanWorkOrders } from './work-orders-de';
+import { customDataWorkOrders } from './work-orders-custom';
 import { ukWorkOrders } from './work-orders-uk';
 
 const demoData: DemoData = {
@@ -12,7 +13,7 @@ const demoData: DemoData = {
   codeHolderProject,
   globalCodes,
   projects,
-  workOrders: [...ukWorkOrders, ...germanWorkOrders],
+  workOrders: [...ukWorkOrders, ...germanWorkOrders, ...customDataWorkOrders],
   parts,
   pastWorkOrders,
   versionInfo: {

@@ -1,6 +1,7 @@
 import { refusal, success } from '../http/answers';
 import { envelopeUser, type ServiceEndpoint } from './endpoint';
 import { closeWorkOrder, isClosingReport } from './close-work-order';
+import { applyReportedParts, applyReportedValues, applyTransit } from './report-effects';
 import { keepVisitStepFields } from './visit-step-fields';
 
 /**
@@ -19,9 +20,15 @@ export const workorderStandard: ServiceEndpoint = {
       (candidate) =>
         String(candidate.work_order_id) === id && candidate.engineer === user?.username,
     );
-    if (order && isClosingReport(fields))
+    if (order && isClosingReport(fields)) {
       closeWorkOrder(context.state.data, order, fields, context.now);
-    else if (order) keepVisitStepFields(order, fields);
+    } else if (order) {
+      keepVisitStepFields(order, fields);
+      // Its custom values and parts too, so the next download shows them.
+      const project = context.state.data.projects.find((p) => p.project_id === order.project_id);
+      applyReportedValues(order, fields);
+      applyReportedParts(context.state.data, order, fields, project?.project_name ?? '');
+    }
     return success([id ? `Work order ${id} updated` : 'Work order updated']);
   },
 };
@@ -52,7 +59,10 @@ export const engineerStatus: ServiceEndpoint = {
 export const transit: ServiceEndpoint = {
   method: 'POST',
   path: 'transit',
-  handle: () => success(['Transit updated']),
+  handle: ({ fields, state }) => {
+    applyTransit(state.data, fields);
+    return success(['Transit updated']);
+  },
 };
 
 export const userAgreement: ServiceEndpoint = {
