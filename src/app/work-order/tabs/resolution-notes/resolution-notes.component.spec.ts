@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { ModalOptions } from '@ionic/angular';
 
 import { FakeOverlay } from '../../../core/ui/testing/fake-overlay';
-import { ResolveTestBed } from '../resolve-unresolve/resolve-test-bed';
+import { ResolveTestBed } from '../resolve-unresolve/testing/resolve-test-bed';
 import { ResolveUnresolveComponent } from '../resolve-unresolve/resolve-unresolve.component';
 import { settle } from '../step-save/testing/step-test-bed';
 import { ResolutionNotesComponent } from './resolution-notes.component';

@@ -12,7 +12,7 @@ import { PROJECT_ID, STEP_ORDER } from '../step-save/testing/step-fixture';
 import { SlowOrderWrites } from '../step-save/testing/slow-store';
 import { settle } from '../step-save/testing/step-test-bed';
 import { ResolveUnresolveComponent, ResolveStatus } from './resolve-unresolve.component';
-import { ResolveTestBed } from './resolve-test-bed';
+import { ResolveTestBed } from './testing/resolve-test-bed';
 
 // 10:20:30 UTC is 11:20:30 in Paris, where the tests run.
 const NOW = new Date('2024-03-05T10:20:30Z');

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 
-import { CodeEntry } from '../../../core/master-data/code-entry';
-import { MasterDataService } from '../../../core/master-data/master-data.service';
-import { ResolveUnresolveService } from '../../../core/request-builder/resolve-unresolve.service';
-import { PROJECT_ID, STEP_ORDER } from '../step-save/testing/step-fixture';
-import { StepTestBed, settle } from '../step-save/testing/step-test-bed';
-import { RecordingNav } from '../testing/tabs-test-bed';
-import { ResolveUnresolveComponent } from './resolve-unresolve.component';
+import { CodeEntry } from '../../../../core/master-data/code-entry';
+import { MasterDataService } from '../../../../core/master-data/master-data.service';
+import { ResolveUnresolveService } from '../../../../core/request-builder/resolve-unresolve.service';
+import { PROJECT_ID, STEP_ORDER } from '../../step-save/testing/step-fixture';
+import { StepTestBed, settle } from '../../step-save/testing/step-test-bed';
+import { RecordingNav } from '../../testing/tabs-test-bed';
+import { ResolveUnresolveComponent } from '../resolve-unresolve.component';
 
 const entry = (code: string, description: string): CodeEntry => ({
   code,
