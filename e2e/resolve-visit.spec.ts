@@ -15,6 +15,7 @@ import {
   minutesFromNow,
   pick,
   saveStep,
+  utcText,
 } from './visit-steps';
 
 // The step pickers and the stand-in speak of the same minutes when local time is UTC.
@@ -146,6 +147,9 @@ test.describe('the whole visit, closed', () => {
     await pressClose(page, 'Resolved');
     await dismissAlert(page, 'Signed By cannot be empty');
     await form.locator('ion-input.resolve-signed-by input').fill('Joanne Pearce');
+    // On site since five minutes ago: a short visit needs a reason.
+    const onSite = minutesFromNow(-5);
+    await pick(page, 'resolve-on-site', onSite);
     await pressClose(page, 'Resolved');
     await dismissAlert(page, 'Time spent on site is less than 10 mins');
     await choose(page, form.locator('ion-select.resolve-timing'), 'Complex fault');
@@ -166,10 +170,10 @@ test.describe('the whole visit, closed', () => {
     await expect(form.locator('ion-textarea.resolve-notes textarea')).toHaveValue(
       'Replaced the feed rollers and tested',
     );
-    await expect(form.locator('ion-select.resolve-problem')).toHaveAttribute('value', 'PBPRINT');
-    await expect(form.locator('ion-select.resolve-cause')).toHaveAttribute('value', 'WEAR');
-    await expect(form.locator('ion-select.resolve-remedy')).toHaveAttribute('value', 'REPLACED');
-    await expect(form.locator('ion-select.resolve-timing')).toHaveAttribute('value', 'COMPLEX');
+    await expect(form.locator('ion-select.resolve-problem')).toHaveJSProperty('value', 'PBPRINT');
+    await expect(form.locator('ion-select.resolve-cause')).toHaveJSProperty('value', 'WEAR');
+    await expect(form.locator('ion-select.resolve-remedy')).toHaveJSProperty('value', 'REPLACED');
+    await expect(form.locator('ion-select.resolve-timing')).toHaveJSProperty('value', 'COMPLEX');
 
     await pressClose(page, 'Resolved');
     const question = page.locator('ion-alert');
@@ -189,6 +193,9 @@ test.describe('the whole visit, closed', () => {
       Resolution_Notes: 'Replaced the feed rollers and tested',
       Timing_Reason: 'COMPLEX',
     });
+    // The picked time on site is no kept entry: back on the form it is the arrival's again.
+    expect(sent[5].report['Time_On_Site']).toBe(sent[2].report['Time_On_Site']);
+    expect(sent[5].report['Time_On_Site']).not.toBe(utcText(onSite));
 
     await pullToRefresh(page);
     await expect(page.locator('.work-order-row').first()).toBeVisible();
