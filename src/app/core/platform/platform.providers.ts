@@ -34,6 +34,8 @@ import { SecureStorage } from './secure-storage.adapter';
 import { SqliteAdapter } from './sqlite.adapter';
 import { StorePage } from './store-page.adapter';
 import { SystemUi } from './system-ui.adapter';
+import { SystemAddressOpener } from './system-address.adapter';
+import { CapacitorSystemAddressOpener } from './capacitor-system-address.adapter';
 import { IonicOverlays } from '../ui/ionic-overlays';
 import { Overlays } from '../ui/overlays';
 
@@ -63,6 +65,7 @@ export const PLATFORM_ADAPTERS: Provider[] = [
   { provide: SqliteAdapter, useClass: CapacitorSqliteAdapter },
   { provide: FileSystemAdapter, useClass: CapacitorFileSystemAdapter },
   { provide: StorePage, useClass: CapacitorStorePage },
+  { provide: SystemAddressOpener, useClass: CapacitorSystemAddressOpener },
   { provide: Overlays, useClass: IonicOverlays },
   ...AREA_DEVICE_ADAPTERS,
 ];

@@ -9,6 +9,9 @@ import { CommonFunctionService } from '../../core/device-functions/common-functi
 import { BarcodeScannerAdapter } from '../../core/platform/barcode-scanner.adapter';
 import { CapacitorBarcodeScannerAdapter } from '../../core/platform/capacitor-barcode-scanner.adapter';
 import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
+import { MileageComponent } from './mileage/mileage.component';
+import { NotesComponent } from './notes/notes.component';
+import { SummaryComponent } from './summary/summary.component';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [{ path: '', component: TabsPage }];
@@ -27,7 +30,7 @@ const routes: Routes = [{ path: '', component: TabsPage }];
     TranslatePipe,
     RouterModule.forChild(routes),
   ],
-  declarations: [TabsPage],
+  declarations: [TabsPage, SummaryComponent, NotesComponent, MileageComponent],
   providers: [
     KrAttributeService,
     CommonFunctionService,
