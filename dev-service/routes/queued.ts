@@ -1,5 +1,6 @@
-import { success } from '../http/answers';
+import { refusal, success } from '../http/answers';
 import { envelopeUser, type ServiceEndpoint } from './endpoint';
+import { keepVisitStepFields } from './visit-step-fields';
 
 /**
  * The forms the app queues. The request log keeps what they carry; the answer only has to be a
@@ -8,16 +9,41 @@ import { envelopeUser, type ServiceEndpoint } from './endpoint';
 export const workorderStandard: ServiceEndpoint = {
   method: 'POST',
   path: 'workorder-standard',
-  handle: ({ fields }) => {
+  handle: (context) => {
+    const { fields } = context;
     const id = fields.get('Work_Order_ID');
+    const user = envelopeUser(context);
+    // Only the engineer's own order takes the report's values.
+    const order = context.state.data.workOrders.find(
+      (candidate) =>
+        String(candidate.work_order_id) === id && candidate.engineer === user?.username,
+    );
+    if (order) keepVisitStepFields(order, fields);
     return success([id ? `Work order ${id} updated` : 'Work order updated']);
   },
 };
 
+/** The statuses the back office knows; the vehicle check sends "On Shift". */
+export const ENGINEER_STATUSES = [
+  'On Shift',
+  'Available',
+  'Working',
+  'Travelling',
+  'Break',
+  'Off Shift',
+] as const;
+
 export const engineerStatus: ServiceEndpoint = {
   method: 'POST',
   path: 'status',
-  handle: () => success(['Status updated']),
+  handle: ({ fields }) => {
+    const status = fields.get('Status');
+    if (!(ENGINEER_STATUSES as readonly string[]).includes(status ?? '')) {
+      // Refused, so a malformed form stays at the head of the queue.
+      return refusal(`Unknown engineer status "${status ?? ''}"`);
+    }
+    return success(['Status updated']);
+  },
 };
 
 export const transit: ServiceEndpoint = {

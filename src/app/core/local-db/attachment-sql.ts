@@ -1,6 +1,6 @@
-import { SqlStatement } from '../platform/sqlite.adapter';
 import { objectEntries } from './download-entries';
-import { deleteAllStatement, insertStatement, plain } from './sql-values';
+import { ImportRows } from './import-rows';
+import { plain } from './sql-values';
 import { StoreTables } from './store-tables';
 import { encodeText } from './text-codec';
 import { DownloadAttachment } from './work-order-download';
@@ -16,8 +16,6 @@ const ATTACHMENT_COLUMNS = [
   'filename',
   'attachment_id',
 ] as const;
-
-const INSERT_ATTACHMENT = insertStatement(StoreTables.attachments, ATTACHMENT_COLUMNS);
 
 /**
  * The download's per-order attachment lists as one list, in order. An entry standing in the
@@ -35,27 +33,23 @@ export function flattenAttachments(list: unknown): DownloadAttachment[] {
   );
 }
 
-/** The stored attachment list is always the download's, also when the download has none. */
-export function attachmentReplacement(attachments: readonly DownloadAttachment[]): SqlStatement[] {
-  return [
-    deleteAllStatement(StoreTables.attachments),
-    ...attachments.map((entry) => ({
-      statement: INSERT_ATTACHMENT,
-      values: [
-        plain(entry.wo_id),
-        encodeText(entry.type),
-        encodeText(entry.path),
-        plain(entry.timestamp),
-        encodeText(entry.dirname),
-        encodeText(entry.basename),
-        entry.extension === null || entry.extension === undefined
-          ? ''
-          : encodeText(entry.extension),
-        encodeText(entry.filename),
-        plain(entry.attachment_id),
-      ],
-    })),
-  ];
+/** The download's attachments; they replace the stored list whole, also when there are none. */
+export function attachmentRows(attachments: readonly DownloadAttachment[]): ImportRows {
+  return {
+    table: StoreTables.attachments,
+    columns: ATTACHMENT_COLUMNS,
+    rows: attachments.map((entry) => [
+      plain(entry.wo_id),
+      encodeText(entry.type),
+      encodeText(entry.path),
+      plain(entry.timestamp),
+      encodeText(entry.dirname),
+      encodeText(entry.basename),
+      entry.extension === null || entry.extension === undefined ? '' : encodeText(entry.extension),
+      encodeText(entry.filename),
+      plain(entry.attachment_id),
+    ]),
+  };
 }
 
 export const SELECT_ATTACHMENTS =

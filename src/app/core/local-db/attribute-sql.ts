@@ -1,6 +1,6 @@
-import { SqlStatement } from '../platform/sqlite.adapter';
 import { firstOfEachKey, integerKey } from './download-entries';
-import { insertUnlessKeyStored, jsonText, plain } from './sql-values';
+import { ImportRows } from './import-rows';
+import { jsonText, plain } from './sql-values';
 import { StoreTables } from './store-tables';
 import { encodeText } from './text-codec';
 import { DownloadAttribute } from './work-order-download';
@@ -21,38 +21,32 @@ const ATTRIBUTE_COLUMNS = [
   'modified',
 ] as const;
 
-const INSERT_NEW_ATTRIBUTE = insertUnlessKeyStored(StoreTables.krAttributes, ATTRIBUTE_COLUMNS, [
-  'attribute_id',
-]);
-
 /** The download's custom-attribute definitions that the store does not hold yet. */
-export function attributeInserts(
+export function attributeRows(
   attributes: readonly DownloadAttribute[],
   importTime: string,
-): SqlStatement[] {
+): ImportRows {
   const keyOf = (entry: DownloadAttribute) => integerKey(entry.attribute_id);
-  return firstOfEachKey(attributes, keyOf, 'attribute_list').map((entry) => {
-    const attributeId = plain(entry.attribute_id);
-    return {
-      statement: INSERT_NEW_ATTRIBUTE,
-      values: [
-        plain(entry.project_id),
-        plain(entry.job_type_id),
-        attributeId,
-        encodeText(entry.attribute_name),
-        encodeText(jsonText(entry.json_data)),
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        importTime,
-        importTime,
-        attributeId,
-      ],
-    };
-  });
+  return {
+    table: StoreTables.krAttributes,
+    columns: ATTRIBUTE_COLUMNS,
+    keyColumns: ['attribute_id'],
+    rows: firstOfEachKey(attributes, keyOf, 'attribute_list').map((entry) => [
+      plain(entry.project_id),
+      plain(entry.job_type_id),
+      plain(entry.attribute_id),
+      encodeText(entry.attribute_name),
+      encodeText(jsonText(entry.json_data)),
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      importTime,
+      importTime,
+    ]),
+  };
 }
 
 export const SELECT_PROJECT_ATTRIBUTES =

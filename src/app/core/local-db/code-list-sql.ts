@@ -1,13 +1,12 @@
 import { SqlStatement } from '../platform/sqlite.adapter';
 import { compositeKey, firstOfEachKey, integerKey, textKey } from './download-entries';
-import { insertStatement, jsonText, plain } from './sql-values';
+import { ImportRows } from './import-rows';
+import { jsonText, plain } from './sql-values';
 import { StoreTables } from './store-tables';
 import { encodeText } from './text-codec';
 import { DownloadCodeList } from './work-order-download';
 
 const CODE_LIST_COLUMNS = ['project_id', 'json_data', 'type', 'created', 'modified'] as const;
-
-const INSERT_CODE_LIST = insertStatement(StoreTables.krDetails, CODE_LIST_COLUMNS);
 
 /** The owner's code lists are always replaced whole by the download's. */
 export function ownedCodeListsDelete(owner: string): SqlStatement {
@@ -19,22 +18,23 @@ export function ownedCodeListsDelete(owner: string): SqlStatement {
   };
 }
 
-export function codeListInserts(
+export function codeListRows(
   codeLists: readonly DownloadCodeList[],
   importTime: string,
-): SqlStatement[] {
+): ImportRows {
   const keyOf = (entry: DownloadCodeList) =>
     compositeKey([integerKey(entry.project_id), textKey(entry.type)]);
-  return firstOfEachKey(codeLists, keyOf, 'code_list').map((entry) => ({
-    statement: INSERT_CODE_LIST,
-    values: [
+  return {
+    table: StoreTables.krDetails,
+    columns: CODE_LIST_COLUMNS,
+    rows: firstOfEachKey(codeLists, keyOf, 'code_list').map((entry) => [
       plain(entry.project_id),
       encodeText(jsonText(entry.json_data)),
       plain(entry.type),
       importTime,
       importTime,
-    ],
-  }));
+    ]),
+  };
 }
 
 export const SELECT_CODE_LIST = `SELECT json_data FROM ${StoreTables.krDetails} WHERE project_id = ? AND type = ?`;

@@ -1,11 +1,13 @@
 import { SqlStatement } from '../platform/sqlite.adapter';
-import { attachmentReplacement, flattenAttachments } from './attachment-sql';
-import { attributeInserts } from './attribute-sql';
-import { codeListInserts, ownedCodeListsDelete } from './code-list-sql';
+import { attachmentRows, flattenAttachments } from './attachment-sql';
+import { attributeRows } from './attribute-sql';
+import { codeListRows, ownedCodeListsDelete } from './code-list-sql';
 import { objectEntries } from './download-entries';
-import { partInserts } from './part-sql';
-import { projectInserts } from './project-sql';
-import { ALL_STORE_TABLES } from './store-tables';
+import { importStatements } from './import-rows';
+import { partRows } from './part-sql';
+import { projectRows } from './project-sql';
+import { deleteAllStatement } from './sql-values';
+import { ALL_STORE_TABLES, StoreTables } from './store-tables';
 import {
   DownloadAttribute,
   DownloadCodeList,
@@ -14,38 +16,49 @@ import {
   DownloadWorkOrder,
   WorkOrderDownload,
 } from './work-order-download';
-import { workOrderInserts } from './work-order-sql';
+import { workOrderRows } from './work-order-sql';
 
 /**
  * Every statement of one download's import, in the order they run. Rows whose key the store
- * already holds are left as stored; the code lists and attachments are replaced whole.
+ * already holds are left as stored; the code lists and attachments are replaced whole. The
+ * rows go many to a statement: a download of a thousand orders is a few hundred statements,
+ * not thousands. `rowsPerStatement` caps that (1 writes row by row, as a reference).
  */
 export function downloadImportStatements(
   download: WorkOrderDownload,
   owner: string,
   importTime: string,
+  rowsPerStatement?: number,
 ): SqlStatement[] {
+  const rows = (set: Parameters<typeof importStatements>[0]) =>
+    importStatements(set, rowsPerStatement);
   return [
-    ...projectInserts(
-      objectEntries<DownloadProject>(download.project_list, 'project_list'),
-      owner,
-      importTime,
+    ...rows(
+      projectRows(
+        objectEntries<DownloadProject>(download.project_list, 'project_list'),
+        owner,
+        importTime,
+      ),
     ),
     ownedCodeListsDelete(owner),
-    ...codeListInserts(
-      objectEntries<DownloadCodeList>(download.code_list, 'code_list'),
-      importTime,
+    ...rows(
+      codeListRows(objectEntries<DownloadCodeList>(download.code_list, 'code_list'), importTime),
     ),
-    ...attributeInserts(
-      objectEntries<DownloadAttribute>(download.attribute_list, 'attribute_list'),
-      importTime,
+    ...rows(
+      attributeRows(
+        objectEntries<DownloadAttribute>(download.attribute_list, 'attribute_list'),
+        importTime,
+      ),
     ),
-    ...workOrderInserts(
-      objectEntries<DownloadWorkOrder>(download.workorder_list, 'workorder_list'),
-      importTime,
+    ...rows(
+      workOrderRows(
+        objectEntries<DownloadWorkOrder>(download.workorder_list, 'workorder_list'),
+        importTime,
+      ),
     ),
-    ...attachmentReplacement(flattenAttachments(download.workorder_attachment_list)),
-    ...partInserts(objectEntries<DownloadPart>(download.part_list, 'part_list'), importTime),
+    deleteAllStatement(StoreTables.attachments),
+    ...rows(attachmentRows(flattenAttachments(download.workorder_attachment_list))),
+    ...rows(partRows(objectEntries<DownloadPart>(download.part_list, 'part_list'), importTime)),
   ];
 }
 

@@ -1,6 +1,7 @@
 import { SqlStatement, SqlValue } from '../platform/sqlite.adapter';
 import { compositeKey, firstOfEachKey, integerKey, textKey } from './download-entries';
-import { insertStatement, insertUnlessKeyStored, plain } from './sql-values';
+import { ImportRows } from './import-rows';
+import { insertStatement, plain } from './sql-values';
 import { StoreTables } from './store-tables';
 import { encodeText } from './text-codec';
 import { DownloadPart } from './work-order-download';
@@ -29,13 +30,6 @@ const PART_COLUMNS = [
   'modified',
 ] as const;
 
-const INSERT_NEW_PART = insertUnlessKeyStored(StoreTables.partDetails, PART_COLUMNS, [
-  'work_order_id',
-  'transit_id',
-  'part_number',
-  'serial_number',
-]);
-
 /** Whether the engineer still has to account for a part with this transit status. */
 export function partAccounting(transitStatus: unknown): PartAccounting {
   if (typeof transitStatus !== 'string') return '';
@@ -45,7 +39,7 @@ export function partAccounting(transitStatus: unknown): PartAccounting {
 }
 
 /** The download's parts that the store does not hold yet, keyed as the table's constraint. */
-export function partInserts(parts: readonly DownloadPart[], importTime: string): SqlStatement[] {
+export function partRows(parts: readonly DownloadPart[], importTime: string): ImportRows {
   const keyOf = (part: DownloadPart) =>
     compositeKey([
       integerKey(part.twoid),
@@ -53,37 +47,29 @@ export function partInserts(parts: readonly DownloadPart[], importTime: string):
       textKey(part.tdesc),
       textKey(part.tserno),
     ]);
-  return firstOfEachKey(parts, keyOf, 'part_list').map((part) => {
-    const workOrderId = plain(part.twoid);
-    const transitId = plain(part.transitid);
-    const partNumber = plain(part.tdesc);
-    const serialNumber = plain(part.tserno);
-    return {
-      statement: INSERT_NEW_PART,
-      values: [
-        workOrderId,
-        encodeText(part.project_name),
-        transitId,
-        encodeText(part.tlongdesc),
-        partNumber,
-        serialNumber,
-        encodeText(part.tstatus),
-        partAccounting(part.tstatus),
-        encodeText(part.tsvcerr1),
-        encodeText(part.tsvcerr2),
-        'N',
-        encodeText(part.tsource),
-        encodeText(part.wocref),
-        encodeText(part.tref),
-        importTime,
-        importTime,
-        workOrderId,
-        transitId,
-        partNumber,
-        serialNumber,
-      ],
-    };
-  });
+  return {
+    table: StoreTables.partDetails,
+    columns: PART_COLUMNS,
+    keyColumns: ['work_order_id', 'transit_id', 'part_number', 'serial_number'],
+    rows: firstOfEachKey(parts, keyOf, 'part_list').map((part) => [
+      plain(part.twoid),
+      encodeText(part.project_name),
+      plain(part.transitid),
+      encodeText(part.tlongdesc),
+      plain(part.tdesc),
+      plain(part.tserno),
+      encodeText(part.tstatus),
+      partAccounting(part.tstatus),
+      encodeText(part.tsvcerr1),
+      encodeText(part.tsvcerr2),
+      'N',
+      encodeText(part.tsource),
+      encodeText(part.wocref),
+      encodeText(part.tref),
+      importTime,
+      importTime,
+    ]),
+  };
 }
 
 /** A part saved on the device: every column but the times, which the statement takes itself. */

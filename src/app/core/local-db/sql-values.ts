@@ -22,23 +22,6 @@ export function insertStatement(table: string, columns: readonly string[]): stri
   return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`;
 }
 
-/**
- * An INSERT that writes its row only when no row holds the same key, decided by the engine in
- * the same statement: nothing can come between the check and the write. `IS` compares NULLs
- * as equal, as the import's own duplicate check does.
- */
-export function insertUnlessKeyStored(
-  table: string,
-  columns: readonly string[],
-  keyColumns: readonly string[],
-): string {
-  const match = keyColumns.map((column) => `${column} IS ?`).join(' AND ');
-  return (
-    `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${placeholders(columns.length)} ` +
-    `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${match})`
-  );
-}
-
 export function deleteAllStatement(table: string): SqlStatement {
   return { statement: `DELETE FROM ${table}`, values: [] };
 }

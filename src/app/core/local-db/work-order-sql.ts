@@ -1,6 +1,6 @@
-import { SqlStatement } from '../platform/sqlite.adapter';
 import { firstOfEachKey, integerKey } from './download-entries';
-import { insertUnlessKeyStored, jsonText, plain } from './sql-values';
+import { ImportRows } from './import-rows';
+import { jsonText, plain } from './sql-values';
 import { StoreTables } from './store-tables';
 import { encodeText } from './text-codec';
 import { DownloadWorkOrder } from './work-order-download';
@@ -32,10 +32,6 @@ const WORK_ORDER_COLUMNS = [
   'modified',
 ] as const;
 
-const INSERT_NEW_WORK_ORDER = insertUnlessKeyStored(StoreTables.workOrders, WORK_ORDER_COLUMNS, [
-  'work_order_id',
-]);
-
 /**
  * Empties the resolve form's fields in the order's own document, so the list built from the
  * same answer carries them too. An order without a document gets one: every reader of a
@@ -56,35 +52,32 @@ export function prepareWorkOrderDocument(entry: DownloadWorkOrder): Record<strin
 }
 
 /** The download's work orders that the store does not hold yet. */
-export function workOrderInserts(
+export function workOrderRows(
   workOrders: readonly DownloadWorkOrder[],
   importTime: string,
-): SqlStatement[] {
+): ImportRows {
   const keyOf = (entry: DownloadWorkOrder) => integerKey(entry.work_order_id);
-  return firstOfEachKey(workOrders, keyOf, 'workorder_list').map((entry) => {
-    const document = prepareWorkOrderDocument(entry);
-    const workOrderId = plain(entry.work_order_id);
-    return {
-      statement: INSERT_NEW_WORK_ORDER,
-      values: [
-        plain(entry.project_id),
-        plain(entry.job_type_id),
-        workOrderId,
-        encodeText(jsonText(document)),
-        '',
-        '',
-        encodeText(entry.status),
-        '',
-        '',
-        '',
-        encodeText(entry.type),
-        'no',
-        importTime,
-        importTime,
-        workOrderId,
-      ],
-    };
-  });
+  return {
+    table: StoreTables.workOrders,
+    columns: WORK_ORDER_COLUMNS,
+    keyColumns: ['work_order_id'],
+    rows: firstOfEachKey(workOrders, keyOf, 'workorder_list').map((entry) => [
+      plain(entry.project_id),
+      plain(entry.job_type_id),
+      plain(entry.work_order_id),
+      encodeText(jsonText(prepareWorkOrderDocument(entry))),
+      '',
+      '',
+      encodeText(entry.status),
+      '',
+      '',
+      '',
+      encodeText(entry.type),
+      'no',
+      importTime,
+      importTime,
+    ]),
+  };
 }
 
 /** The joined columns of a work-order record; the work order's own id, created and modified. */

@@ -9,8 +9,13 @@ import { CommonFunctionService } from '../../core/device-functions/common-functi
 import { BarcodeScannerAdapter } from '../../core/platform/barcode-scanner.adapter';
 import { CapacitorBarcodeScannerAdapter } from '../../core/platform/capacitor-barcode-scanner.adapter';
 import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
+import { ArrivalTimeComponent } from './arrival-time/arrival-time.component';
+import { DefercallComponent } from './defercall/defercall.component';
+import { EtaComponent } from './eta/eta.component';
+import { EtcComponent } from './etc/etc.component';
 import { MileageComponent } from './mileage/mileage.component';
 import { NotesComponent } from './notes/notes.component';
+import { StepDateTimeComponent } from './step-save/step-date-time.component';
 import { SummaryComponent } from './summary/summary.component';
 import { TabsPage } from './tabs.page';
 
@@ -30,7 +35,17 @@ const routes: Routes = [{ path: '', component: TabsPage }];
     TranslatePipe,
     RouterModule.forChild(routes),
   ],
-  declarations: [TabsPage, SummaryComponent, NotesComponent, MileageComponent],
+  declarations: [
+    TabsPage,
+    SummaryComponent,
+    NotesComponent,
+    MileageComponent,
+    StepDateTimeComponent,
+    EtaComponent,
+    ArrivalTimeComponent,
+    EtcComponent,
+    DefercallComponent,
+  ],
   providers: [
     KrAttributeService,
     CommonFunctionService,

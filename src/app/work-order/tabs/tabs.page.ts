@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
 
 import { CommonDataService } from '../../core/api/common-data.service';
@@ -91,7 +91,7 @@ export function splitDefinitions(rows: readonly AttributeDefinitionRow[]): {
   styleUrls: ['./tabs.page.scss'],
   standalone: false,
 })
-export class TabsPage implements OnInit {
+export class TabsPage implements OnInit, OnDestroy {
   readonly workOrderCommonData = inject(WorkOrderCommonData);
   readonly commonData = inject(CommonDataService);
   private readonly localDb = inject(LocalDBService);
@@ -113,9 +113,34 @@ export class TabsPage implements OnInit {
   standardIcat: AttributeDefinitionRow[] = [];
 
   private cnaRunning = false;
+  private setupTimers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
 
   ngOnInit(): void {
     this.setupTabs();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const timer of this.setupTimers) clearTimeout(timer);
+    this.setupTimers.clear();
+  }
+
+  /**
+   * The set-up again `delayMs` from now, once `written` has resolved true (the arrival's store
+   * write, so that the order is "On Site" by then); nothing when it failed or the page is gone.
+   */
+  setupAgainAfter(delayMs: number, written: Promise<boolean>): void {
+    const elapsed = new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        this.setupTimers.delete(timer);
+        resolve();
+      }, delayMs);
+      this.setupTimers.add(timer);
+    });
+    void Promise.all([written, elapsed]).then(([stored]) => {
+      if (stored && !this.destroyed) this.setupTabs();
+    });
   }
 
   get title(): string {

@@ -1,14 +1,30 @@
-import type { Database } from 'sql.js';
+import type { Database, Statement } from 'sql.js';
 
-import { describeStatement, errorText, insertsRows, bindable } from '../sql-statement-text';
+import {
+  bindable,
+  describeStatement,
+  errorText,
+  insertsRows,
+  returnsRows,
+} from '../sql-statement-text';
 import { SqlConnection, SqlResult, SqlStatement, SqlValue } from '../sqlite.adapter';
+
+/** The statements whose rows changed the engine counts (a WITH clause may lead into one). */
+const WRITES = /^[\s(]*(INSERT|UPDATE|DELETE|REPLACE|WITH)\b/i;
+
+/** Statements kept prepared per connection; the least recently used one goes first. */
+const PREPARED_LIMIT = 100;
 
 /**
  * One sql.js database behind the connection contract. sql.js runs each statement at once and
  * synchronously, so statements run in the order issued without a queue of their own.
+ * Statements stay prepared between runs, and the rows changed come from the engine's own
+ * count, so a test suite spends its time in its own work rather than in the store's.
  */
 export class SqlJsConnection implements SqlConnection {
   private closed = false;
+  private readonly prepared = new Map<string, Statement>();
+  private lastIdQuery?: Statement;
 
   constructor(
     private readonly db: Database,
@@ -29,12 +45,13 @@ export class SqlJsConnection implements SqlConnection {
   async runSet(statements: SqlStatement[]): Promise<SqlResult> {
     this.assertOpen();
     if (statements.length === 0) return { rows: [], changes: 0 };
-    const before = this.totalChanges();
+    let changes = 0;
     let lastId: number | undefined;
     this.db.exec('BEGIN');
     for (const [index, { statement, values }] of statements.entries()) {
       try {
         const result = this.execute(statement, values);
+        changes += result.changes;
         if (result.lastId !== undefined) lastId = result.lastId;
       } catch (error) {
         this.rollBack();
@@ -50,36 +67,63 @@ export class SqlJsConnection implements SqlConnection {
       this.rollBack();
       throw new Error(`SQLite set failed to commit: ${errorText(error)}; nothing was written`);
     }
-    return { rows: [], changes: this.totalChanges() - before, lastId };
+    return { rows: [], changes, lastId };
   }
 
+  /** Another connection to the same database may go on using it: only our statements end. */
   async close(): Promise<void> {
     this.closed = true;
+    for (const statement of this.prepared.values()) statement.free();
+    this.prepared.clear();
+    this.lastIdQuery?.free();
+    this.lastIdQuery = undefined;
   }
 
   private execute(statement: string, values?: SqlValue[]): SqlResult {
-    const before = this.totalChanges();
-    const prepared = this.db.prepare(statement);
+    const prepared = this.statementFor(statement);
     const rows: Record<string, unknown>[] = [];
     try {
       prepared.bind(bindable(values));
       while (prepared.step()) rows.push(prepared.getAsObject());
     } finally {
-      prepared.free();
+      prepared.reset();
     }
-    const changes = this.totalChanges() - before;
-    const lastId =
-      insertsRows(statement) && changes > 0 ? this.scalar('SELECT last_insert_rowid()') : undefined;
+    // The engine's count belongs to the last write; a query leaves it as it was.
+    const writes = !returnsRows(statement) || /\bRETURNING\b/i.test(statement);
+    const changes = writes && WRITES.test(statement) ? this.db.getRowsModified() : 0;
+    const lastId = insertsRows(statement) && changes > 0 ? this.lastInsertId() : undefined;
     return { rows, changes, lastId };
   }
 
-  private totalChanges(): number {
-    return this.scalar('SELECT total_changes()');
+  private statementFor(text: string): Statement {
+    let statement = this.prepared.get(text);
+    if (statement) {
+      // Re-inserted so that the map's order stays the order of last use.
+      this.prepared.delete(text);
+    } else {
+      statement = this.db.prepare(text);
+      if (this.prepared.size >= PREPARED_LIMIT) {
+        const [oldest, oldestStatement] = this.prepared.entries().next().value as [
+          string,
+          Statement,
+        ];
+        oldestStatement.free();
+        this.prepared.delete(oldest);
+      }
+    }
+    this.prepared.set(text, statement);
+    return statement;
   }
 
-  private scalar(query: string): number {
-    const [result] = this.db.exec(query);
-    return Number(result?.values[0]?.[0] ?? 0);
+  /** sql.js has no call of its own for the last row id; the engine's function answers it. */
+  private lastInsertId(): number {
+    this.lastIdQuery ??= this.db.prepare('SELECT last_insert_rowid()');
+    try {
+      this.lastIdQuery.step();
+      return Number(this.lastIdQuery.get()[0]);
+    } finally {
+      this.lastIdQuery.reset();
+    }
   }
 
   private rollBack(): void {
