@@ -6,6 +6,7 @@ import { goOffline, goOnline } from './app-session';
 import { openOrder, pullToRefresh, showTab } from './on-site-order';
 import { ServiceControl } from './service-control';
 import { allowPosition, startShift } from './shift';
+import { saveMileage, summaryAction } from './work-order-detail';
 import { drawSignature } from './signature';
 import {
   choose,
@@ -71,6 +72,13 @@ async function visitUpToTheSignature(page: Page): Promise<void> {
   await pick(page, 'eta', minutesFromNow(30));
   await saveStep(page);
 
+  // Mileage from the summary: the engineer is travelling.
+  await showTab(page, 'summary');
+  await summaryAction(page, 'mileage');
+  await saveMileage(page, '20400');
+  await expect(page.locator('ion-toast', { hasText: 'Status set: Travelling' })).toBeVisible();
+  await expect(page.locator('app-mileage')).toHaveCount(0);
+
   await footerStep(page, 'arrived').click();
   await expect(page.locator('app-arrival-time')).toBeVisible();
   await page.locator('ion-input.arrival-mileage input').fill('20415');
@@ -102,6 +110,24 @@ async function visitUpToTheSignature(page: Page): Promise<void> {
     .toBe(true);
   await saveStep(page);
 }
+
+/** The order's reports and status posts, oldest first, by path. */
+async function postsOfTheOrder(control: ServiceControl): Promise<string[]> {
+  return (await control.requests())
+    .filter(({ path }) => path === 'workorder-standard' || path === 'status')
+    .filter(({ fields }) => Object.fromEntries(fields)['Work_Order_ID'] === CLOSABLE_ORDER)
+    .map(({ path }) => path);
+}
+
+const VISIT_POSTS = [
+  'workorder-standard',
+  'workorder-standard',
+  'status',
+  'workorder-standard',
+  'workorder-standard',
+  'workorder-standard',
+  'workorder-standard',
+];
 
 /** The order of the reports: acknowledgement, ETA, arrival, ETC, signature, close. */
 function expectVisitReports(sent: Report[], status: string): void {
@@ -135,6 +161,8 @@ test.describe('the whole visit, closed', () => {
 
   test('online: resolved through its checks; the order leaves and stays away', async ({ page }) => {
     await startShift(page);
+    // Mileage is offered once the list has been refreshed after the sign-in.
+    await pullToRefresh(page);
     await openOrder(page, CLOSABLE_ORDER);
     await visitUpToTheSignature(page);
 
@@ -186,6 +214,7 @@ test.describe('the whole visit, closed', () => {
     await expect.poll(async () => (await reports(control)).length, { timeout: 15_000 }).toBe(6);
     const sent = await reports(control);
     expectVisitReports(sent, 'Resolved');
+    expect(await postsOfTheOrder(control)).toEqual(VISIT_POSTS);
     expect(sent[5].report).toMatchObject({
       Problem_Code: 'PBPRINT',
       Cause_Code: 'WEAR',
@@ -208,6 +237,7 @@ test.describe('the whole visit, closed', () => {
     page,
   }) => {
     await startShift(page);
+    await pullToRefresh(page);
     await goOffline(page);
     await openOrder(page, CLOSABLE_ORDER);
     await visitUpToTheSignature(page);
@@ -235,6 +265,7 @@ test.describe('the whole visit, closed', () => {
     await page.waitForTimeout(2000);
     const sent = await reports(control);
     expectVisitReports(sent, 'Unresolved');
+    expect(await postsOfTheOrder(control)).toEqual(VISIT_POSTS);
     expect(sent[5].report['Cancel_Notes']).toBe('Customer needs a new printer');
     expect(sent[5].names).not.toContain('Problem_Code');
   });
