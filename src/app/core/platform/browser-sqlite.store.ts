@@ -1,6 +1,6 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
 import SQLiteAsyncFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs';
-import { IDBBatchAtomicVFS } from '@journeyapps/wa-sqlite/src/examples/IDBBatchAtomicVFS.js';
+import { IDBMirrorVFS } from '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js';
 
 import { SqlConnection } from './sqlite.adapter';
 import { WaSqliteConnection } from './wa-sqlite.connection';
@@ -15,13 +15,10 @@ export const BROWSER_STORE_WASM = 'assets/wa-sqlite/wa-sqlite-async.wasm';
 export const BROWSER_STORE_IDB = 'korvane-sqlite';
 
 /**
- * Set once per connection. The page cache must hold a whole transaction's changes for the file
- * system to write them as one atomic batch (a larger one still commits atomically, through a
- * journal, only slower): 32 MiB covers a full download. `synchronous` stays FULL, so a write
- * has reached IndexedDB when it answers. The schema declares references that are never to be
- * enforced.
+ * Set once per connection. `synchronous` stays FULL, so a write has reached IndexedDB when it
+ * answers. The schema declares references that are never to be enforced.
  */
-const CONNECTION_PRAGMAS = ['PRAGMA cache_size = -32768', 'PRAGMA foreign_keys = OFF'];
+const CONNECTION_PRAGMAS = ['PRAGMA foreign_keys = OFF'];
 
 interface Engine {
   sqlite3: SQLiteAPI;
@@ -38,17 +35,19 @@ const ASYNC_METHODS = new Set([
   'xDelete',
   'xAccess',
   'xClose',
-  'xRead',
-  'xSync',
   'xLock',
-  'xUnlock',
   'xCheckReservedLock',
+  'xFileControl',
 ]);
 
-class StoreFileSystem extends (IDBBatchAtomicVFS as unknown as new (
-  name: string,
-  module: unknown,
-) => { name: string; isReady(): Promise<void> }) {
+/**
+ * The library's mirroring file system: the database is read from memory, and each transaction
+ * writes the pages it changed to IndexedDB in one IndexedDB transaction, so a write costs what
+ * it changed and lands whole or not at all. With `synchronous` FULL (its default) a write
+ * answers once IndexedDB has committed it, with the browser's ordinary durability: it survives
+ * the page or the browser closing at any moment.
+ */
+class StoreFileSystem extends IDBMirrorVFS {
   hasAsyncMethod(method: string): boolean {
     return ASYNC_METHODS.has(method);
   }
@@ -70,7 +69,7 @@ async function startEngine(): Promise<Engine> {
 
 /**
  * Opens the named database of the browser store: SQLite compiled to WebAssembly, its file kept
- * page by page in IndexedDB, each transaction written atomically. The engine is loaded on the
+ * page by page in IndexedDB (and in memory while open), each transaction written atomically. The engine is loaded on the
  * first call only, so pages that never touch the store never load it.
  */
 export async function openBrowserDatabase(
