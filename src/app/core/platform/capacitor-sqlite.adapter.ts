@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { CapacitorSQLite, CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 
+import { afterStartUp } from './after-start-up';
 import { AppPlatform } from './app-platform.adapter';
 import { CapacitorSqlConnection } from './capacitor-sqlite.connection';
 import { errorText } from './sql-statement-text';
@@ -69,6 +70,8 @@ export class CapacitorSqliteAdapter extends SqliteAdapter {
 
   private async connectInBrowser(database: string, fileName: string): Promise<SqlConnection> {
     try {
+      // The engine is 2 MB of wasm: the first screen, which has no use for it, comes first.
+      await afterStartUp();
       const { openBrowserDatabase } = await import('./browser-sqlite.store');
       return await openBrowserDatabase(fileName, () => this.connections.delete(database));
     } catch (error) {
