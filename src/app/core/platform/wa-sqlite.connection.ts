@@ -39,7 +39,7 @@ export class WaSqliteConnection implements SqlConnection {
   run(statement: string, values?: SqlValue[]): Promise<SqlResult> {
     return this.inTurn(async () => {
       try {
-        return await this.execute(statement, values);
+        return await whileBusy(() => this.execute(statement, values));
       } catch (error) {
         throw new Error(
           `SQLite statement failed (${describeStatement(statement)}): ${errorText(error)}`,
@@ -51,29 +51,8 @@ export class WaSqliteConnection implements SqlConnection {
   runSet(statements: SqlStatement[]): Promise<SqlResult> {
     return this.inTurn(async () => {
       if (statements.length === 0) return { rows: [], changes: 0 };
-      let changes = 0;
-      let lastId: number | undefined;
-      await this.sqlite3.exec(this.db, 'BEGIN');
-      for (const [index, { statement, values }] of statements.entries()) {
-        try {
-          const result = await this.execute(statement, values);
-          changes += result.changes;
-          if (result.lastId !== undefined) lastId = result.lastId;
-        } catch (error) {
-          await this.rollBack();
-          throw new Error(
-            `SQLite set failed at statement ${index + 1} of ${statements.length} ` +
-              `(${describeStatement(statement)}): ${errorText(error)}; nothing was written`,
-          );
-        }
-      }
-      try {
-        await this.sqlite3.exec(this.db, 'COMMIT');
-      } catch (error) {
-        await this.rollBack();
-        throw new Error(`SQLite set failed to commit: ${errorText(error)}; nothing was written`);
-      }
-      return { rows: [], changes, lastId };
+      // A set that met a busy lock was rolled back whole, so it is run again from its start.
+      return whileBusy(() => this.executeSet(statements));
     });
   }
 
@@ -86,6 +65,33 @@ export class WaSqliteConnection implements SqlConnection {
       await this.sqlite3.close(this.db);
       this.onClose();
     });
+  }
+
+  private async executeSet(statements: SqlStatement[]): Promise<SqlResult> {
+    let changes = 0;
+    let lastId: number | undefined;
+    await this.sqlite3.exec(this.db, 'BEGIN');
+    for (const [index, { statement, values }] of statements.entries()) {
+      try {
+        const result = await this.execute(statement, values);
+        changes += result.changes;
+        if (result.lastId !== undefined) lastId = result.lastId;
+      } catch (error) {
+        await this.rollBack();
+        throw failure(
+          error,
+          `SQLite set failed at statement ${index + 1} of ${statements.length} ` +
+            `(${describeStatement(statement)}): ${errorText(error)}; nothing was written`,
+        );
+      }
+    }
+    try {
+      await this.sqlite3.exec(this.db, 'COMMIT');
+    } catch (error) {
+      await this.rollBack();
+      throw failure(error, `SQLite set failed to commit: ${errorText(error)}; nothing was written`);
+    }
+    return { rows: [], changes, lastId };
   }
 
   private async execute(statement: string, values?: SqlValue[]): Promise<SqlResult> {
@@ -162,5 +168,37 @@ export class WaSqliteConnection implements SqlConnection {
     const result = this.tail.then(task);
     this.tail = result.catch(() => undefined);
     return result;
+  }
+}
+
+/** SQLite's "database is locked". */
+const SQLITE_BUSY = 5;
+
+/** Tries of one operation that finds the database locked, a few milliseconds apart. */
+const BUSY_TRIES = 100;
+
+/** An error that keeps the engine's result code of the error it describes. */
+function failure(cause: unknown, message: string): Error {
+  return Object.assign(new Error(message), { code: (cause as { code?: unknown })?.code });
+}
+
+function isBusy(error: unknown): boolean {
+  return (error as { code?: unknown })?.code === SQLITE_BUSY;
+}
+
+/**
+ * Runs an operation again while it finds the database locked. The file system takes and lets
+ * go its locks through the browser's lock manager, which answers between tasks: a transaction
+ * right after another (or one of another tab) can find the lock still held. Nothing was
+ * written by an attempt that met it.
+ */
+async function whileBusy<T>(operation: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await operation();
+    } catch (error) {
+      if (!isBusy(error) || attempt >= BUSY_TRIES) throw error;
+      await new Promise((resolve) => setTimeout(resolve, Math.min(attempt, 10)));
+    }
   }
 }
