@@ -5,8 +5,10 @@ import '@angular/compiler';
 import {
   EnvironmentInjector,
   Injector,
+  NgZone,
   createEnvironmentInjector,
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
+  ɵNoopNgZone as NoopNgZone,
 } from '@angular/core';
 import initSqlJs from 'sql.js';
 
@@ -52,6 +54,8 @@ async function openStore(): Promise<LocalDBService> {
   const injector = createEnvironmentInjector(
     [
       { provide: INJECTOR_SCOPE, useValue: 'root' },
+      // The page runs without zone.js.
+      { provide: NgZone, useClass: NoopNgZone },
       { provide: AppPlatform, useClass: BrowserPlatform },
       { provide: KeyValueStore, useClass: MemoryKeyValueStore },
       { provide: SecureStorage, useClass: MemorySecureStorage },

@@ -3,7 +3,7 @@ import SQLiteAsyncFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs'
 import { IDBMirrorVFS } from '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js';
 
 import { SqlConnection } from './sqlite.adapter';
-import { WaSqliteConnection } from './wa-sqlite.connection';
+import { EngineRunner, WaSqliteConnection } from './wa-sqlite.connection';
 
 /** Where the build puts the engine's wasm, relative to the app's base address. */
 export const BROWSER_STORE_WASM = 'assets/wa-sqlite/wa-sqlite-async.wasm';
@@ -75,6 +75,15 @@ async function startEngine(): Promise<Engine> {
 export async function openBrowserDatabase(
   name: string,
   onClose: () => void,
+  runEngine: EngineRunner = (work) => work(),
+): Promise<SqlConnection> {
+  return runEngine(() => open(name, onClose, runEngine));
+}
+
+async function open(
+  name: string,
+  onClose: () => void,
+  runEngine: EngineRunner,
 ): Promise<SqlConnection> {
   engine ??= startEngine().catch((error: unknown) => {
     engine = undefined;
@@ -87,5 +96,5 @@ export async function openBrowserDatabase(
     vfsName,
   );
   for (const pragma of CONNECTION_PRAGMAS) await sqlite3.exec(db, pragma);
-  return new WaSqliteConnection(sqlite3, db, name, onClose);
+  return new WaSqliteConnection(sqlite3, db, name, onClose, runEngine);
 }

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { CapacitorSQLite, CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 
 import { afterStartUp } from './after-start-up';
@@ -26,6 +26,7 @@ const LEGACY_FOLDER = { ios: 'Library/LocalDatabase', android: 'default' } as co
 export class CapacitorSqliteAdapter extends SqliteAdapter {
   private readonly platform = inject(AppPlatform);
   private readonly plugin = inject(CAPACITOR_SQLITE_PLUGIN);
+  private readonly zone = inject(NgZone);
   private started?: Promise<void>;
   /** One connection per database, so that every caller shares its order of statements. */
   private readonly connections = new Map<string, Promise<SqlConnection>>();
@@ -73,7 +74,11 @@ export class CapacitorSqliteAdapter extends SqliteAdapter {
       // The engine is 2 MB of wasm: the first screen, which has no use for it, comes first.
       await afterStartUp();
       const { openBrowserDatabase } = await import('./browser-sqlite.store');
-      return await openBrowserDatabase(fileName, () => this.connections.delete(database));
+      return await openBrowserDatabase(
+        fileName,
+        () => this.connections.delete(database),
+        (work) => this.zone.runOutsideAngular(work),
+      );
     } catch (error) {
       throw new Error(`SQLite database ${fileName} could not be opened: ${errorText(error)}`);
     }

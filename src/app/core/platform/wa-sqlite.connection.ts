@@ -19,6 +19,13 @@ const PREPARED_LIMIT = 100;
 type Row = Record<string, unknown>;
 
 /**
+ * Runs the engine's work. The app passes one that leaves Angular's zone: the engine's own
+ * steps (file-system callbacks, lock answers, retries) then start no change detection each;
+ * only the caller's continuation, once the operation has answered, runs in the zone again.
+ */
+export type EngineRunner = <T>(work: () => Promise<T>) => Promise<T>;
+
+/**
  * One database of the browser store (wa-sqlite on an IndexedDB file system). The engine calls
  * are asynchronous, so every call waits for the one before it: statements run and settle in the
  * order issued. A statement outside `runSet` is its own transaction, and a transaction is one
@@ -34,6 +41,7 @@ export class WaSqliteConnection implements SqlConnection {
     private readonly db: number,
     private readonly name: string,
     private readonly onClose: () => void,
+    private readonly runEngine: EngineRunner = (work) => work(),
   ) {}
 
   run(statement: string, values?: SqlValue[]): Promise<SqlResult> {
@@ -165,7 +173,7 @@ export class WaSqliteConnection implements SqlConnection {
   }
 
   private inTurn<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task);
+    const result = this.tail.then(() => this.runEngine(task));
     this.tail = result.catch(() => undefined);
     return result;
   }
