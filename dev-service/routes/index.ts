@@ -9,6 +9,13 @@ import { projects } from './projects';
 import { engineerStatus, transit, userAgreement, workorderStandard } from './queued';
 import { refreshToken } from './refresh-token';
 import { settings } from './settings';
+import {
+  deleteTimeSheetEntry,
+  overtimeSubmission,
+  timeSheetData,
+  timeSheetEntry,
+  weekSubmission,
+} from './timesheets';
 import { workorders } from './workorders';
 
 /** Every endpoint the stand-in answers; an endpoint is added by listing it here. */
@@ -29,4 +36,9 @@ export const serviceEndpoints: ServiceEndpoint[] = [
   claimRejectWorkOrder,
   projects,
   pastWorkorders,
+  timeSheetData,
+  timeSheetEntry,
+  deleteTimeSheetEntry,
+  overtimeSubmission,
+  weekSubmission,
 ];
