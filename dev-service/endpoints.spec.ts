@@ -73,6 +73,7 @@ describe('queued forms', () => {
         ['Work_Order_ID', '4100235'],
         ['action', 'reject_work_order'],
         ['work_order_id', '4100233'],
+        ['Status', 'Available'],
       ];
       const answer = (await postForm(app, path, fields)).json();
 
@@ -80,6 +81,43 @@ describe('queued forms', () => {
       expect(state.requests.list({ path })).toEqual([expect.objectContaining({ fields })]);
     },
   );
+});
+
+describe('status', () => {
+  const statusForm = (status: string | undefined): [string, string][] => [
+    ['device_id', 'c0ffee-device'],
+    ['version', '1.0.0'],
+    ['timestamp', '2026-03-10 08:15:00'],
+    ...(status === undefined ? [] : [['Status', status] as [string, string]]),
+    ['Latitude', '51.5'],
+    ['Longitude', '-0.12'],
+    ['Trace_Timestamp', '2026-03-10 08:14:40'],
+  ];
+
+  it.each(['On Shift', 'Available', 'Working', 'Travelling', 'Break', 'Off Shift'])(
+    'accepts "%s"',
+    async (status) => {
+      const { app } = server();
+      const answer = (await postForm(app, 'status', statusForm(status))).json();
+
+      expect(answer).toMatchObject({ status: 'success', data: [expect.any(String)] });
+    },
+  );
+
+  it.each([
+    ['no status', undefined],
+    ['an empty status', ''],
+    ['a status of another case', 'available'],
+    ['an unknown status', 'Sick'],
+  ])('refuses %s with a message, and logs the form', async (_case, status) => {
+    const { app, state } = server();
+    const fields = statusForm(status);
+    const answer = (await postForm(app, 'status', fields)).json();
+
+    expect(answer).toMatchObject({ status: 'error', data: [expect.any(String)] });
+    expect(answer.message).toMatch(/status/i);
+    expect(state.requests.list({ path: 'status' })).toEqual([expect.objectContaining({ fields })]);
+  });
 });
 
 describe('claim-reject-workorder', () => {

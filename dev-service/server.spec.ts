@@ -174,7 +174,10 @@ describe('faults', () => {
     const { app } = server();
     await addFault(app, { path: 'app_version', count: 2, ...example.fault });
 
-    const other = await postForm(app, 'status', envelope('engineer1'));
+    const other = await postForm(app, 'status', [
+      ...envelope('engineer1'),
+      ['Status', 'Available'],
+    ]);
     const first = await appVersion(app);
     const second = await appVersion(app);
     const third = await appVersion(app);
@@ -195,7 +198,9 @@ describe('faults', () => {
 
     const answers = [];
     for (let i = 0; i < 3; i += 1) {
-      answers.push(await postForm(app, 'status', envelope('engineer1')));
+      answers.push(
+        await postForm(app, 'status', [...envelope('engineer1'), ['Status', 'Available']]),
+      );
     }
 
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 502, 200]);

@@ -2,6 +2,7 @@ import { changePassword, resetPassword } from './account';
 import { appVersion } from './app-version';
 import { claimRejectWorkOrder } from './claim-reject-workorder';
 import { device, deviceInfo } from './device';
+import { debug, ping, uploadAttachment } from './documents';
 import type { ServiceEndpoint } from './endpoint';
 import { login } from './login';
 import { pastWorkorders } from './past-workorders';
@@ -36,6 +37,9 @@ export const serviceEndpoints: ServiceEndpoint[] = [
   claimRejectWorkOrder,
   projects,
   pastWorkorders,
+  ping,
+  debug,
+  uploadAttachment,
   timeSheetData,
   timeSheetEntry,
   deleteTimeSheetEntry,

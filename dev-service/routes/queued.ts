@@ -1,4 +1,4 @@
-import { success } from '../http/answers';
+import { refusal, success } from '../http/answers';
 import { envelopeUser, type ServiceEndpoint } from './endpoint';
 import { keepVisitStepFields } from './visit-step-fields';
 
@@ -23,10 +23,27 @@ export const workorderStandard: ServiceEndpoint = {
   },
 };
 
+/** The statuses the back office knows; the vehicle check sends "On Shift". */
+export const ENGINEER_STATUSES = [
+  'On Shift',
+  'Available',
+  'Working',
+  'Travelling',
+  'Break',
+  'Off Shift',
+] as const;
+
 export const engineerStatus: ServiceEndpoint = {
   method: 'POST',
   path: 'status',
-  handle: () => success(['Status updated']),
+  handle: ({ fields }) => {
+    const status = fields.get('Status');
+    if (!(ENGINEER_STATUSES as readonly string[]).includes(status ?? '')) {
+      // Refused, so a malformed form stays at the head of the queue.
+      return refusal(`Unknown engineer status "${status ?? ''}"`);
+    }
+    return success(['Status updated']);
+  },
 };
 
 export const transit: ServiceEndpoint = {

@@ -7,6 +7,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonFunctionService } from '../core/device-functions/common-function.service';
 import { AREA_DEVICE_ADAPTERS } from '../core/platform/platform.providers';
+import { StatusComponent } from '../engineer-status/status/status.component';
+import { VehicleCheckComponent } from '../engineer-status/vehicle-check/vehicle-check.component';
 
 const routes: Routes = [
   { path: '', redirectTo: 'work-order', pathMatch: 'full' },
@@ -55,6 +57,9 @@ const routes: Routes = [
     IonicModule,
     TranslatePipe,
     RouterModule.forChild(routes),
+    // The shift screens open as modals from the list footer and the Engineer Status page.
+    StatusComponent,
+    VehicleCheckComponent,
   ],
   // The area's own instances, shared by every page below "/authenticated".
   providers: [...AREA_DEVICE_ADAPTERS, CommonFunctionService],

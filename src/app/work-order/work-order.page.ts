@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 
 import { CommonDateTimeService } from '../core/date-time/common-date-time.service';
 import { LocalDBService } from '../core/local-db/local-db.service';
+import { AppPlatform } from '../core/platform/app-platform.adapter';
 import { NetworkAdapter } from '../core/platform/network.adapter';
 import {
   SortAnswer,
@@ -21,6 +22,9 @@ import { UtilityService } from '../core/ui/utility.service';
 import { WorkOrderCommonService } from '../core/work-orders/work-order-common.service';
 import { WorkOrderRecord } from '../core/work-orders/work-order-record';
 import { WorkOrderSubject } from '../core/work-orders/work-order-subject.service';
+import { DetailStatus, SettableStatus, ShiftStatus } from '../engineer-status/shift-status';
+import { ShiftStatusFlow, ShiftStatusHost } from '../engineer-status/shift-status-flow';
+import { StatusAnswer } from '../engineer-status/status-answer';
 import { AttachmentFolderCleanupService } from './attachment-folder-cleanup.service';
 import { FilterAnswer, FilteringComponent } from './filtering/filtering.component';
 import {
@@ -44,7 +48,7 @@ interface RefresherEvent {
   styleUrls: ['./work-order.page.scss'],
   standalone: false,
 })
-export class WorkOrderPage implements OnInit, OnDestroy {
+export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   private readonly subject = inject(WorkOrderSubject);
   private readonly userData = inject(UserDataService);
   private readonly userService = inject(UserService);
@@ -59,6 +63,7 @@ export class WorkOrderPage implements OnInit, OnDestroy {
   private readonly sorting = inject(WorkorderSortingService);
   private readonly cleanup = inject(AttachmentFolderCleanupService);
   private readonly opener = inject(WorkOrderOpenerService);
+  private readonly platform = inject(AppPlatform);
 
   workorderInitialValue: WorkOrderRecord[] = [];
   oProjectsWorkorder: WorkOrderRecord[] = [];
@@ -71,6 +76,9 @@ export class WorkOrderPage implements OnInit, OnDestroy {
   filteringVal?: string;
   selectedStatus?: string;
   updateTime?: string;
+  modalData?: StatusAnswer;
+  engStatus?: string;
+  readonly ShiftStatus = ShiftStatus;
   readonly sortingData = WORK_ORDER_SORT_CHOICES;
   readonly filteringData = FILTERING_DATA;
 
@@ -78,6 +86,13 @@ export class WorkOrderPage implements OnInit, OnDestroy {
   /** Counts published lists, so a late queue read never applies an older one. */
   private publication = 0;
   private opening = false;
+
+  /** The shift-status footer; Finish Shift looks through the whole list as published. */
+  readonly shift = new ShiftStatusFlow(this, {
+    publishesUserType: false,
+    setsShiftFlag: true,
+    guardOrders: () => this.workorderInitialValue,
+  });
 
   ngOnInit(): void {
     this.subscriptions.add(
@@ -98,6 +113,11 @@ export class WorkOrderPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.subscriptions.unsubscribe();
+  }
+
+  /** The footer shows the engineer's status as stored each time the list comes up. */
+  ionViewWillEnter(): void {
+    if (this.platform.isDevice) void this.shift.readStatus();
   }
 
   /** Orders changed on the detail page take their new place on return. */
@@ -289,5 +309,23 @@ export class WorkOrderPage implements OnInit, OnDestroy {
     if (!answer?.selectedFilter) return;
     await this.userService.set(StoreKeys.filteringValue, answer.selectedFilter);
     await this.checkIfFiltering();
+  }
+
+  // The shift-status footer.
+
+  startShift(): Promise<void> {
+    return this.shift.startShift();
+  }
+
+  updateEngineerStatus(status: SettableStatus): Promise<void> {
+    return this.shift.updateEngineerStatus(status);
+  }
+
+  openModal(status: DetailStatus): Promise<void> {
+    return this.shift.openModal(status);
+  }
+
+  isHighlighted(status: string): boolean {
+    return this.selectedStatus === status;
   }
 }

@@ -39,13 +39,17 @@ export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
-/** Waits, a few hundred turns at most, for what a slow step (the verifier) brings. */
+/**
+ * Waits, 4 s at most, for what a slow step brings: the verifier's key derivation takes a
+ * noticeable time on a busy machine.
+ */
 export async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (condition()) return;
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  // The clock of the tests is fixed; the performance clock still runs.
+  const deadline = performance.now() + 4000;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise<void>((resolve) => setTimeout(resolve, 5));
   }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 export function configureAccountPages(): void {

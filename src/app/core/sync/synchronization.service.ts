@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { AppConstants } from '../api/app-constants';
 import { encodeForm, formHeaders } from '../api/form-encoding';
 import { LocalDBService } from '../local-db/local-db.service';
 import { AppPlatform } from '../platform/app-platform.adapter';
@@ -12,6 +13,7 @@ import { UtilityService } from '../ui/utility.service';
 import { WorkOrderCommonService } from '../work-orders/work-order-common.service';
 import { WorkOrderSubject } from '../work-orders/work-order-subject.service';
 import { CommonRequestService } from './common-request.service';
+import { ManualSyncTracker } from './manual-sync-tracker';
 import { PendingDocumentsRow, PendingUploadItem } from './pending-upload-item';
 import { SyncRequestRow } from './sync-request-row';
 import { DISCONNECTED_LINE, OFFLINE_LINE, sendingLine } from './queue-log-lines';
@@ -35,10 +37,16 @@ export class SynchronizationService {
   private readonly workOrderCommon = inject(WorkOrderCommonService);
   private readonly workOrderSubject = inject(WorkOrderSubject);
   private readonly http = inject(HttpClient);
+  private readonly manualSync = inject(ManualSyncTracker);
 
   pendingRequests: SyncRequestRow[] = [];
   pendingImagesToUpload: PendingUploadItem[] = [];
   pendingImagesAray: PendingDocumentsRow[] = [];
+  /**
+   * True while the Sync Data page's own sync runs online: a network loss then tells the
+   * engineer the download failed. Cleared when that sync has resolved.
+   */
+  isManualSyncing = false;
 
   /** Set while a manual sync waits for its pending rows, so it downloads once. */
   private downloadDue = false;
@@ -110,23 +118,44 @@ export class SynchronizationService {
    * queue run has ended and, where it came to that, the download has finished.
    */
   async syncTransactions(): Promise<void> {
+    this.downloadDue = false;
+    // Listening before the queue is read: a row answered meanwhile, by whichever sender, counts.
+    this.manualSync.start({
+      pendingCount: () => this.pendingRequests.length,
+      rowSent: (rowId) => this.deleteRequest(rowId),
+      // A sync whose queue could not be emptied never downloads, not even later.
+      ended: () => (this.downloadDue = false),
+    });
     const rows = await this.getPendingTransactions();
     if (rows.length === 0) {
+      this.manualSync.end();
       await this.getWorkOrdersFromServer();
       return;
     }
-    await this.utility.dismissLoader();
     this.downloadDue = true;
-    this.commonRequest.setManualSyncListener({
-      pendingCount: () => this.pendingRequests.length,
-      rowSent: () => this.deleteRequest(),
-    });
+    await this.utility.dismissLoader();
+    if (this.pendingRequests.length === 0) {
+      // Every pending row was answered meanwhile: nothing is left but the download, unless
+      // the last answer has already started it.
+      const due = this.downloadDue;
+      this.downloadDue = false;
+      this.manualSync.end();
+      if (due) await this.getWorkOrdersFromServer(false);
+      return;
+    }
     await this.commonRequest.checkNetWorkStatusAndProcessQueue(true);
   }
 
-  /** One pending request was answered "success"; the last of them starts the download. */
-  deleteRequest(): void {
-    this.pendingRequests.shift();
+  /**
+   * A pending request was answered "success" (the first one, or the one with `rowId`); the
+   * last of those pending at the sync's start starts the download. Rows queued since do not
+   * count.
+   */
+  deleteRequest(rowId?: number): void {
+    const index =
+      rowId === undefined ? 0 : this.pendingRequests.findIndex((row) => row.id === rowId);
+    if (index < 0) return;
+    this.pendingRequests.splice(index, 1);
     if (this.pendingRequests.length > 0 || !this.downloadDue) return;
     this.downloadDue = false;
     void this.getWorkOrdersFromServer(false);
@@ -153,9 +182,9 @@ export class SynchronizationService {
   /** A form post of the given fields as they are, without the envelope. */
   postLocalData(endpoint: string, fields: object): Promise<unknown> {
     return firstValueFrom(
-      this.http.post(environment.api_url + endpoint, encodeForm(fields), {
-        headers: formHeaders(),
-      }),
+      this.http
+        .post(environment.api_url + endpoint, encodeForm(fields), { headers: formHeaders() })
+        .pipe(timeout(AppConstants.transferTimeoutMs)),
     );
   }
 
