@@ -202,7 +202,7 @@ test.describe('time sheets', () => {
     await expect(weekBlocks(page)).toHaveCount(2);
     await goOffline(page);
     await page
-      .locator('ion-content ion-refresher')
+      .locator('app-time-sheet ion-refresher')
       .evaluate((refresher) =>
         refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: {} })),
       );
