@@ -66,6 +66,20 @@ export class FakeCapacitorSqlitePlugin {
     this.calls.push({ method: 'open', options });
     if (this.failOpen) throw new Error(this.failOpen);
     this.existingDatabases.add(options.database);
+    // As the real plugin does on every platform.
+    await this.answer('open', (db) => db.run('PRAGMA foreign_keys = ON'));
+  }
+
+  async execute(options: { database: string; statements: string; transaction?: boolean }) {
+    const { statements, transaction } = options;
+    this.calls.push({ method: 'execute', statement: statements, transaction });
+    return this.answer(statements, async (db) => {
+      // A pragma inside a transaction does nothing; run it as the plugin would.
+      if (transaction !== false) await db.run('BEGIN');
+      const result = await db.run(statements);
+      if (transaction !== false) await db.run('COMMIT');
+      return { changes: { changes: result.changes } };
+    });
   }
 
   async close(options: { database: string }) {
