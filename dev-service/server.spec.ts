@@ -191,6 +191,19 @@ describe('faults', () => {
     expect(third.json()).toMatchObject({ status: 'success', data: { ios: expect.any(Object) } });
   });
 
+  it.each([
+    { case: 'an array as data', body: { status: 'success', data: [] } },
+    { case: 'a bare null', body: null },
+    { case: 'a text', body: 'not json at all' },
+  ])('answer: sends $case as it is, then the normal answer', async ({ body }) => {
+    const { app } = server();
+    await addFault(app, { path: 'app_version', count: 1, kind: 'answer', body });
+    const faulted = await appVersion(app);
+    expect(faulted.statusCode).toBe(200);
+    expect(faulted.json()).toEqual(body);
+    expect((await appVersion(app)).json()).toMatchObject({ status: 'success' });
+  });
+
   it('are consumed in arrival order when several wait on one path', async () => {
     const { app, state } = server();
     await addFault(app, { path: 'status', count: 1, kind: 'error', message: 'first' });
@@ -297,6 +310,7 @@ describe('faults', () => {
     { case: 'an unknown kind', body: { path: 'status', count: 1, kind: 'explode' } },
     { case: 'a success status', body: { path: 'status', count: 1, kind: 'status', status: 200 } },
     { case: 'a negative delay', body: { path: 'status', count: 1, kind: 'delay', delayMs: -5 } },
+    { case: 'an answer without its body', body: { path: 'status', count: 1, kind: 'answer' } },
   ])('are refused with $case', async ({ body }) => {
     const { app, state } = server();
     const response = await app.inject({ method: 'POST', url: '/__control/faults', payload: body });

@@ -66,8 +66,11 @@ export class CapacitorSqliteAdapter extends SqliteAdapter {
     } catch (error) {
       throw new Error(`SQLite database ${fileName} could not be opened: ${errorText(error)}`);
     }
-    return new CapacitorSqlConnection(this.plugin, database, () =>
-      this.connections.delete(database),
+    return new CapacitorSqlConnection(
+      this.plugin,
+      database,
+      () => this.connections.delete(database),
+      this.platform.is('web'),
     );
   }
 

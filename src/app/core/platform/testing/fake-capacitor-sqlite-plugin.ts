@@ -27,6 +27,8 @@ export class FakeCapacitorSqlitePlugin {
   failOpen?: string;
   /** Answer queries as the iOS plugin does: a first row that gives the column order. */
   iosRows = false;
+  /** As the browser store does: every saved write switches foreign-key enforcement on again. */
+  foreignKeysOnAfterWrite = false;
 
   private readonly engine = new SqlJsSqliteAdapter();
   private readonly databases = new Map<string, Promise<SqlConnection>>();
@@ -109,7 +111,7 @@ export class FakeCapacitorSqlitePlugin {
     const { statement, values, transaction } = options;
     this.calls.push({ method: 'run', statement, values, transaction });
     return this.answer(statement, async (db) => {
-      const result = await db.run(statement, values);
+      const result = await this.afterWrite(db, db.run(statement, values));
       // The real plugin reports the connection's last insert id after any statement.
       return {
         changes: { changes: result.changes, lastId: result.lastId ?? 99, values: result.rows },
@@ -125,9 +127,17 @@ export class FakeCapacitorSqlitePlugin {
     const { set, transaction } = options;
     this.calls.push({ method: 'executeSet', set, transaction });
     return this.answer(`set of ${set.length}`, async (db) => {
-      const result = await db.runSet(set);
+      const result = await this.afterWrite(db, db.runSet(set));
       return { changes: { changes: result.changes, lastId: result.lastId ?? 99 } };
     });
+  }
+
+  private async afterWrite<T>(db: SqlConnection, write: Promise<T>): Promise<T> {
+    try {
+      return await write;
+    } finally {
+      if (this.foreignKeysOnAfterWrite) await db.run('PRAGMA foreign_keys = ON');
+    }
   }
 
   private async answer<T>(label: string, work: (db: SqlConnection) => Promise<T>): Promise<T> {
