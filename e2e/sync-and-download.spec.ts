@@ -99,4 +99,30 @@ test.describe('synchronisation and the download', () => {
     const orders = await listedOrders(request, ENGINEER.username);
     await expect(page.locator('.work-order-title')).toContainText(`(${orders.length})`);
   });
+
+  test('a refresh whose download fails keeps the list and shows why, line by line', async ({
+    page,
+    request,
+  }) => {
+    const orders = await listedOrders(request, ENGINEER.username);
+    await signIn(page);
+    await expect(page.locator('.work-order-title')).toContainText(`(${orders.length})`);
+
+    await control.fault({ path: 'workorders', count: 1, kind: 'status', status: 500 });
+    await page.evaluate(() => {
+      const refresher = document.querySelector('ion-refresher');
+      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+    });
+    const message = page.locator('ion-alert .alert-message');
+    await expect(message).toBeVisible();
+    expect(await message.evaluate((node) => getComputedStyle(node).whiteSpace)).toBe('pre-wrap');
+    const lines = (await message.innerText()).split('\n').map((line) => line.trim());
+    expect(lines.slice(0, 2)).toEqual([
+      'Unable to download data from the server.',
+      'Please try the following troubleshooting steps',
+    ]);
+    await page.locator('ion-alert button', { hasText: 'OK' }).click();
+    await expect(page.locator('.work-order-title')).toContainText(`(${orders.length})`);
+    await expect(page.locator('.work-order-row')).toHaveCount(orders.length);
+  });
 });
