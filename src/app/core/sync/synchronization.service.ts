@@ -42,6 +42,11 @@ export class SynchronizationService {
   pendingRequests: SyncRequestRow[] = [];
   pendingImagesToUpload: PendingUploadItem[] = [];
   pendingImagesAray: PendingDocumentsRow[] = [];
+  /**
+   * True while the Sync Data page's own sync runs online: a network loss then tells the
+   * engineer the download failed. Cleared when that sync has resolved.
+   */
+  isManualSyncing = false;
 
   /** Set while a manual sync waits for its pending rows, so it downloads once. */
   private downloadDue = false;
