@@ -204,6 +204,20 @@ describe('faults', () => {
     expect((await appVersion(app)).json()).toMatchObject({ status: 'success' });
   });
 
+  it('mark in the log the fault each request met and whether the endpoint acted on it', async () => {
+    const { app, state } = server();
+    await addFault(app, { path: 'app_version', count: 1, kind: 'error' });
+    await addFault(app, { path: 'app_version', count: 1, kind: 'delay', delayMs: 5 });
+    for (let i = 0; i < 3; i += 1) await appVersion(app);
+    expect(
+      state.requests.list({ path: 'app_version' }).map(({ fault, handled }) => [fault, handled]),
+    ).toEqual([
+      ['error', undefined],
+      ['delay', true],
+      [undefined, true],
+    ]);
+  });
+
   it('are consumed in arrival order when several wait on one path', async () => {
     const { app, state } = server();
     await addFault(app, { path: 'status', count: 1, kind: 'error', message: 'first' });
