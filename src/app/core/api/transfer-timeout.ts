@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { MonoTypeOperatorFunction, timeout } from 'rxjs';
 
 import { AppConstants } from './app-constants';
@@ -10,3 +11,12 @@ import { AppConstants } from './app-constants';
 export function withTransferTimeout<T>(): MonoTypeOperatorFunction<T> {
   return timeout<T>(AppConstants.transferTimeoutMs);
 }
+
+/**
+ * The queue's transfer time-out, in ms: 120 s. A fault test of the queue shortens it, so that
+ * its give-ups happen within the test's time.
+ */
+export const QUEUE_TRANSFER_TIMEOUT_MS = new InjectionToken<number>('QUEUE_TRANSFER_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => AppConstants.transferTimeoutMs,
+});
