@@ -125,4 +125,58 @@ test.describe('synchronisation and the download', () => {
     await expect(page.locator('.work-order-title')).toContainText(`(${orders.length})`);
     await expect(page.locator('.work-order-row')).toHaveCount(orders.length);
   });
+
+  test('a take-over waits for the answer in flight: "N" then "Y" arrive once each, in order', async ({
+    page,
+  }) => {
+    const screen = page.locator('ion-modal app-user-agreement');
+    const signInAgain = async () => {
+      await page.locator('.username-input input').fill(ENGINEER.username);
+      await page.locator('.password-input input').fill(ENGINEER.password);
+      await page.locator('.login-button').click();
+    };
+    await signIn(page);
+    await expect(page.locator('.work-order-row').first()).toBeVisible();
+    await goOffline(page);
+
+    // Offline the engineer declines the agreement ("N" queued, signed out)...
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    await page.locator('ion-menu ion-item.menu-item', { hasText: 'Settings' }).click();
+    await page.locator('.privacy-policy-item').click();
+    await expect(screen).toBeVisible();
+    await screen.locator('.decline-button').click();
+    await expect(page).toHaveURL(/\/login$/);
+
+    // ...then signs in again offline and accepts it ("Y" queued).
+    await signInAgain();
+    await expect(screen).toBeVisible({ timeout: 20_000 });
+    await screen.locator('ion-checkbox.agreement-box').click();
+    await screen.locator('.accept-button').click();
+    await expect(screen).toHaveCount(0);
+    // Accepting offline tries the sign-in online, which the missing network refuses.
+    const alert = page.locator('ion-alert', { hasText: 'No Network Connection' });
+    await expect(alert).toBeVisible({ timeout: 20_000 });
+    await alert.locator('button', { hasText: /^OK$/ }).click();
+    await expect(alert).toHaveCount(0);
+    await signInAgain();
+    await expect(page).toHaveURL(/\/authenticated\/work-order$/, { timeout: 20_000 });
+    expect(await control.requests('user_agreement')).toEqual([]);
+
+    // Back online the first answer is slow; a pull to refresh takes over while it is in flight.
+    await control.fault({ path: 'user_agreement', count: 1, kind: 'delay', delayMs: 4000 });
+    await goOnline(page);
+    await expect.poll(async () => (await control.requests('user_agreement')).length).toBe(1);
+    await page.evaluate(() => {
+      const refresher = document.querySelector('ion-refresher');
+      refresher?.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+    });
+    await expect
+      .poll(async () => (await control.requests('user_agreement')).length, { timeout: 30_000 })
+      .toBe(2);
+    await page.waitForTimeout(3000);
+    const answers = (await control.requests('user_agreement')).map(
+      (r) => Object.fromEntries(r.fields)['KRVavaro_UA_Accepted'],
+    );
+    expect(answers).toEqual(['N', 'Y']);
+  });
 });
