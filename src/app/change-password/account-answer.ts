@@ -1,5 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
+import { isSuccess } from '../core/api/service-response';
+
 /**
  * The text an account page shows for a failed post: the first element of the error body's
  * `data` list. A failure without such a list (no network, a time-out) has none.
@@ -32,4 +34,40 @@ export function successText(answer: unknown): string {
 export function statusOf(answer: unknown): string {
   if (typeof answer !== 'object' || answer === null) return typeof answer;
   return String((answer as { status?: unknown }).status);
+}
+
+/** What the account pages need of the app's loader and alert. */
+interface AccountPostUi {
+  showLoader(): Promise<unknown>;
+  dismissLoader(): Promise<unknown>;
+  showAlert(text: string): Promise<unknown>;
+}
+
+/**
+ * Sends one account post under the loader. Resolves to the "success" answer, or to undefined
+ * after showing the error body's text (a failure without one, or another status, is only
+ * logged: nothing is shown for them). `what` names the post in those log lines.
+ */
+export async function postAccountForm(
+  ui: AccountPostUi,
+  what: string,
+  send: () => Promise<unknown>,
+): Promise<unknown> {
+  await ui.showLoader();
+  let answer: unknown;
+  try {
+    answer = await send();
+  } catch (err) {
+    await ui.dismissLoader();
+    const text = errorBodyText(err);
+    if (text === undefined) console.log(`The ${what} could not be sent`);
+    else await ui.showAlert(text);
+    return undefined;
+  }
+  await ui.dismissLoader();
+  if (!isSuccess(answer)) {
+    console.log(`The ${what} was answered "${statusOf(answer)}"`);
+    return undefined;
+  }
+  return answer;
 }

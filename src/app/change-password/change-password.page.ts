@@ -4,12 +4,11 @@ import { AbstractControl, NonNullableFormBuilder, Validators } from '@angular/fo
 import { Router } from '@angular/router';
 
 import { CommonDataService } from '../core/api/common-data.service';
-import { isSuccess } from '../core/api/service-response';
 import { UserDataService } from '../core/session/user-data.service';
 import { UserService } from '../core/session/user.service';
 import { UtilityService } from '../core/ui/utility.service';
 import { createVerifier } from '../login/password-verifier';
-import { errorBodyText, statusOf, successText } from './account-answer';
+import { postAccountForm, successText } from './account-answer';
 import { ChangePasswordFields, ChangePasswordService } from './change-password.service';
 import { readChangePasswordState } from './navigation-state';
 import { PASSWORD_RULE_MESSAGES, PasswordRuleError, PasswordValidator } from './password-validator';
@@ -107,22 +106,10 @@ export class ChangePasswordPage {
   }
 
   private async send(fields: ChangePasswordFields): Promise<void> {
-    await this.utility.showLoader();
-    let answer: unknown;
-    try {
-      answer = await this.service.post(fields);
-    } catch (err) {
-      await this.utility.dismissLoader();
-      const text = errorBodyText(err);
-      if (text === undefined) console.log('The password change could not be sent');
-      else await this.utility.showAlert(text);
-      return;
-    }
-    await this.utility.dismissLoader();
-    if (!isSuccess(answer)) {
-      console.log(`The password change was answered "${statusOf(answer)}"`);
-      return;
-    }
+    const answer = await postAccountForm(this.utility, 'password change', () =>
+      this.service.post(fields),
+    );
+    if (answer === undefined) return;
     // The service has changed the password: the old one must stop working offline at once,
     // however the alert is closed.
     await this.keepNewPassword(fields.username, fields.new_password);

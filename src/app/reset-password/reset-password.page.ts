@@ -4,9 +4,8 @@ import { NonNullableFormBuilder, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 
 import { CommonDataService } from '../core/api/common-data.service';
-import { isSuccess } from '../core/api/service-response';
 import { UtilityService } from '../core/ui/utility.service';
-import { errorBodyText, statusOf, successText } from '../change-password/account-answer';
+import { postAccountForm, successText } from '../change-password/account-answer';
 import { ResetPasswordFields, ResetPasswordService } from './reset-password.service';
 
 type ResetField = 'username' | 'email_address';
@@ -85,22 +84,10 @@ export class ResetPasswordPage {
   }
 
   private async send(fields: ResetPasswordFields): Promise<void> {
-    await this.utility.showLoader();
-    let answer: unknown;
-    try {
-      answer = await this.service.resetPasswordRequest(fields);
-    } catch (err) {
-      await this.utility.dismissLoader();
-      const text = errorBodyText(err);
-      if (text === undefined) console.log('The password reset could not be sent');
-      else await this.utility.showAlert(text);
-      return;
-    }
-    await this.utility.dismissLoader();
-    if (!isSuccess(answer)) {
-      console.log(`The password reset was answered "${statusOf(answer)}"`);
-      return;
-    }
+    const answer = await postAccountForm(this.utility, 'password reset', () =>
+      this.service.resetPasswordRequest(fields),
+    );
+    if (answer === undefined) return;
     await this.utility.showAlertButton(successText(answer), 'ok');
     this.pop();
   }
