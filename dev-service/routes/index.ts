@@ -2,6 +2,7 @@ import { appVersion } from './app-version';
 import { claimRejectWorkOrder } from './claim-reject-workorder';
 import { device, deviceInfo } from './device';
 import { debug, ping, uploadAttachment } from './documents';
+import { downloadAttachment } from './download-attachment';
 import type { ServiceEndpoint } from './endpoint';
 import { login } from './login';
 import { pastWorkorders } from './past-workorders';
@@ -30,4 +31,5 @@ export const serviceEndpoints: ServiceEndpoint[] = [
   ping,
   debug,
   uploadAttachment,
+  downloadAttachment,
 ];
