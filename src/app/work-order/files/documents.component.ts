@@ -19,12 +19,12 @@ import { FilePathConverter } from '../../core/platform/file-path-converter.adapt
 import { FilePickerAdapter } from '../../core/platform/file-picker.adapter';
 import { FileLocation, FileSystemAdapter } from '../../core/platform/file-system.adapter';
 import { NetworkAdapter } from '../../core/platform/network.adapter';
-import { isSafeName } from '../../core/platform/safe-path';
 import { UserService } from '../../core/session/user.service';
-import { FILE_ERROR_NAME, safeDecode } from '../../core/sync-data/pending-document-reader';
+import { safeDecode } from '../../core/sync-data/pending-document-reader';
 import { OverlayHandle, Overlays } from '../../core/ui/overlays';
 import { UtilityService } from '../../core/ui/utility.service';
 import { WorkOrderCommonData } from '../../core/work-orders/work-order-common-data.service';
+import { DocumentEntries, DocumentName } from './document-entries';
 import {
   ALLOWED_EXTENSIONS,
   isAllowedExtension,
@@ -42,10 +42,7 @@ const SIZE_ERROR = 'SyncData.fileSizeError';
 const TYPE_ERROR = 'WorkorderAttachment.fileAttachError';
 const SAVE_ERROR = 'WorkorderDocument.saveFailed';
 
-export interface DocumentName {
-  name: string;
-  local_db: boolean;
-}
+export type { DocumentName } from './document-entries';
 
 /**
  * The documents of the open work order waiting for upload: photos from the camera or the
@@ -73,6 +70,7 @@ export class DocumentsComponent implements OnInit {
   private readonly utility = inject(UtilityService);
   private readonly overlays = inject(Overlays);
   private readonly uploads = inject(UploadDocumentService);
+  private readonly entries = new DocumentEntries(this.files, this.platform);
 
   /** Set by the UI kit when it attaches the screen to its modal. */
   modal?: OverlayHandle;
@@ -122,7 +120,7 @@ export class DocumentsComponent implements OnInit {
     const names: DocumentName[] = [];
     const thumbnails: string[] = [];
     for (const entry of this.storeImgs) {
-      const named = await this.nameOf(entry);
+      const named = await this.entries.nameOf(entry);
       names.push(named);
       thumbnails.push(
         this.checkFileTypeForPreview(named.name)
@@ -281,7 +279,7 @@ export class DocumentsComponent implements OnInit {
       await this.utility.showLoader();
     } else {
       const gone = this.deletedImages.splice(0);
-      for (const entry of gone) await this.removeOwnPhoto(entry);
+      for (const entry of gone) await this.entries.removeOwnPhoto(entry);
     }
     await this.onInitialization();
   }
@@ -312,7 +310,7 @@ export class DocumentsComponent implements OnInit {
         return;
       }
       await this.utility.showLoader();
-      const readable = await this.readableEntry(entry);
+      const readable = await this.entries.readable(entry);
       if (!readable) {
         await this.fail(UploadAlerts.unreadable);
         return;
@@ -364,55 +362,12 @@ export class DocumentsComponent implements OnInit {
   private async dropEntry(entry: string | undefined): Promise<void> {
     const index = entry === undefined ? -1 : this.storeImgs.indexOf(entry);
     if (entry === undefined || index < 0) return;
-    if (this.documentRoads) await this.removeOwnFile(entry);
+    if (this.documentRoads) await this.entries.removeOwnFile(entry);
     this.deletedImages.push(entry);
     this.storeImgs.splice(index, 1);
     this.storeImgageFileName.splice(index, 1);
     this.thumbnails.splice(index, 1);
     await this.saveUploadedImage();
-  }
-
-  /** Where an entry's bytes are and the name it goes by; undefined when it cannot be read. */
-  private async readableEntry(
-    entry: string,
-  ): Promise<{ location: FileLocation; name: string } | undefined> {
-    if (entry.startsWith('content://')) {
-      const resolved = await this.files.resolveContentUri(entry);
-      return resolved && isSafeName(resolved.name) ? resolved : undefined;
-    }
-    // iOS keeps the escapes of reserved characters when it decodes a whole address.
-    const url = this.platform.is('ios') ? safeDecodeUri(entry) : entry;
-    if (!url.startsWith('file://')) return undefined;
-    const name = lastSegment(url);
-    return isSafeName(safeDecode(name)) ? { location: { url }, name } : undefined;
-  }
-
-  /** The file of a "file://" entry with a safe name, wherever it lies (the documents road). */
-  private async removeOwnFile(entry: string): Promise<void> {
-    if (!entry.startsWith('file://') || !isSafeName(safeDecode(lastSegment(entry)))) return;
-    await this.files.removeFile({ url: entry }).catch(() => undefined);
-  }
-
-  /** The app's own copy of a photo in its data folder; nothing else is ever removed here. */
-  private async removeOwnPhoto(entry: string): Promise<void> {
-    const name = lastSegment(entry);
-    if (!entry.startsWith('file://') || !isSafeName(name)) return;
-    const own = await this.files.fileUrl('data', name).catch(() => undefined);
-    if (own !== entry) return;
-    await this.files.removeFile({ directory: 'data', path: name }).catch(() => undefined);
-  }
-
-  private async nameOf(entry: string): Promise<DocumentName> {
-    if (this.platform.is('android')) {
-      if (!entry.startsWith('content://')) return { name: lastSegment(entry), local_db: true };
-      const resolved = await this.files.resolveContentUri(entry);
-      return { name: resolved?.name ?? FILE_ERROR_NAME, local_db: true };
-    }
-    const exists =
-      entry.startsWith('file://') && (await this.files.exists({ url: entry }).catch(() => false));
-    return exists
-      ? { name: lastSegment(entry), local_db: true }
-      : { name: FILE_ERROR_NAME, local_db: false };
   }
 
   private append(entry: string, name: string): void {
@@ -434,13 +389,5 @@ export class DocumentsComponent implements OnInit {
     } finally {
       this.busy = false;
     }
-  }
-}
-
-function safeDecodeUri(text: string): string {
-  try {
-    return decodeURI(text);
-  } catch {
-    return text;
   }
 }
