@@ -11,6 +11,13 @@ import { projects } from './projects';
 import { engineerStatus, transit, userAgreement, workorderStandard } from './queued';
 import { refreshToken } from './refresh-token';
 import { settings } from './settings';
+import {
+  deleteTimeSheetEntry,
+  overtimeSubmission,
+  timeSheetData,
+  timeSheetEntry,
+  weekSubmission,
+} from './timesheets';
 import { workorders } from './workorders';
 
 /** Every endpoint the stand-in answers; an endpoint is added by listing it here. */
@@ -35,4 +42,9 @@ export const serviceEndpoints: ServiceEndpoint[] = [
   debug,
   uploadAttachment,
   downloadAttachment,
+  timeSheetData,
+  timeSheetEntry,
+  deleteTimeSheetEntry,
+  overtimeSubmission,
+  weekSubmission,
 ];
