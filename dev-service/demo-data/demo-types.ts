@@ -1,4 +1,5 @@
 import type { RelativeTime } from '../time';
+import type { DemoPastWorkOrder } from './past-work-orders';
 import type {
   AttachmentEntry,
   AttributeDefinition,
@@ -70,5 +71,7 @@ export interface DemoData {
   projects: DemoProject[];
   workOrders: DemoWorkOrder[];
   parts: DemoPart[];
+  /** The engineers' finished orders, which the past-calls search looks in. */
+  pastWorkOrders: DemoPastWorkOrder[];
   versionInfo: VersionInfo;
 }

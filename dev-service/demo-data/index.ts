@@ -1,6 +1,7 @@
 import { globalCodes } from './codes';
 import type { DemoData } from './demo-types';
 import { parts } from './parts';
+import { pastWorkOrders } from './past-work-orders';
 import { codeHolderProject, projects } from './projects';
 import { users } from './users';
 import { germanWorkOrders } from './work-orders-de';
@@ -14,6 +15,7 @@ const demoData: DemoData = {
   projects,
   workOrders: [...ukWorkOrders, ...germanWorkOrders, ...customDataWorkOrders],
   parts,
+  pastWorkOrders,
   versionInfo: {
     ios: { enabled: true, minimum_version: '1.0.0', current_version: '1.0.0' },
     android: { enabled: true, minimum_version: '1.0.0', current_version: '1.0.0' },
@@ -26,3 +28,4 @@ export function createDemoData(): DemoData {
 }
 
 export type * from './demo-types';
+export type { DemoPastWorkOrder } from './past-work-orders';

@@ -47,6 +47,20 @@ export const parts: DemoPart[] = [
     wocref: 'ABS-771188',
     tref: 'TR-0091236',
   }),
+  // On the Halifax order: already used, so nothing is left to account for.
+  part({
+    engineer: 'engineer1',
+    twoid: 4100247,
+    transitid: 880120,
+    tdesc: 'AB-ROLLER-KIT',
+    tserno: '',
+    tstatus: 'Used',
+    project_name: 'Albion Building Society',
+    tlongdesc: 'Feed roller kit',
+    tsource: 'Van stock',
+    wocref: 'ABS-771330',
+    tref: 'TR-0091240',
+  }),
   // On the field-engineering install, whose parts may stay unaccounted at resolve.
   part({
     engineer: 'engineer1',

@@ -402,6 +402,42 @@ export const ukWorkOrders: DemoWorkOrder[] = [
       woofferexpiry: minutesAgo(30),
     },
   }),
+  // A signature project's order that can be closed before the custom-data and parts screens
+  // exist: every mandatory value is captured and its one part is accounted for.
+  workOrder({
+    engineer: ENGINEER,
+    project_id: 112,
+    work_order_id: 4100247,
+    fields: {
+      wostatus: 'Received',
+      wolocid: 50171,
+      wocust: 'Albion Building Society Halifax',
+      wocontactname: 'Joanne Pearce',
+      wocontactno: '01422 330 415',
+      woaddress: '3 Commercial Street, Halifax',
+      wopostcode: 'HX1 1BA',
+      wocref: 'ABS-771330',
+      woourref: 'INC0048352',
+      woeqref: 'PB9-4471190',
+      womodel: 'Passmark PB9 passbook printer',
+      wocontracttype: 'Silver NBD',
+      woproductclass: 'Passbook Printer',
+      wojobslot: 'PM',
+      wopri: 'P3',
+      wodesc: 'Passbook printer feeds books crooked; feed rollers reported worn.',
+      wotimeraised: minutesAgo(45),
+      wotimeassigned: minutesAgo(40),
+      wotimescheduled: inMinutes(90),
+      wotargettime: inMinutes(240),
+      KR_WO_Attribute_Values: {
+        '200147': [value('200147', 11201, 900101, '98211'), value('200147', 11202, 900102, 'MECH')],
+        '200148': [
+          value('200148', 11221, 900111, 'ROLLER', '200147'),
+          value('200148', 11222, 900112, '1', '200147'),
+        ],
+      },
+    },
+  }),
   workOrder({
     engineer: 'engineer3',
     project_id: 112,

@@ -1,4 +1,3 @@
-import { pastWorkOrders } from '../demo-data/past-work-orders';
 import { refusal, success } from '../http/answers';
 import { type RelativeTime, formatUtc, unixSeconds } from '../time';
 import { envelopeUser, type ServiceEndpoint } from './endpoint';
@@ -44,7 +43,7 @@ export const pastWorkorders: ServiceEndpoint = {
       return refusal('Invalid date range');
     }
     const utc = (time: RelativeTime) => formatUtc(new Date(unixSeconds(time, now) * 1000));
-    const rows = pastWorkOrders
+    const rows = context.state.data.pastWorkOrders
       .filter((order) => order.engineer === user.username && order.project_id === projectId)
       .map((order) => ({
         ended: utc(order.visitEnd),

@@ -1,5 +1,6 @@
 import { refusal, success } from '../http/answers';
 import { envelopeUser, type ServiceEndpoint } from './endpoint';
+import { closeWorkOrder, isClosingReport } from './close-work-order';
 import { applyReportedParts, applyReportedValues, applyTransit } from './report-effects';
 import { keepVisitStepFields } from './visit-step-fields';
 
@@ -19,7 +20,9 @@ export const workorderStandard: ServiceEndpoint = {
       (candidate) =>
         String(candidate.work_order_id) === id && candidate.engineer === user?.username,
     );
-    if (order) {
+    if (order && isClosingReport(fields)) {
+      closeWorkOrder(context.state.data, order, fields, context.now);
+    } else if (order) {
       keepVisitStepFields(order, fields);
       // Its custom values and parts too, so the next download shows them.
       const project = context.state.data.projects.find((p) => p.project_id === order.project_id);

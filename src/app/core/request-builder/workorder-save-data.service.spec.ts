@@ -15,6 +15,7 @@ import { UserService } from '../session/user.service';
 import { provideTestTranslation } from '../ui/testing/test-translation';
 import { PartRecord } from '../work-orders/part-record';
 import { WorkOrderCommonData } from '../work-orders/work-order-common-data.service';
+import { RawStore } from '../local-db/testing/raw-store';
 import { ResolveUnresolveService } from './resolve-unresolve.service';
 import {
   APP_VERSION,
@@ -168,6 +169,40 @@ describe('WorkorderSaveDataService: the workorder-standard report', () => {
       await builder.getWorkorderRecords(projectId, workOrderId, 'Eta');
       expect(await queuedReports()).toEqual([]);
       expect(warn).toHaveBeenCalledWith(expect.stringContaining(`work order ${workOrderId}`));
+    });
+  });
+
+  describe('what the build answers', () => {
+    it.each<[string, () => Promise<unknown>, string, boolean]>([
+      ['a stored order', async () => undefined, 'queued', true],
+      [
+        'an order that is not stored',
+        () => localDb.deleteWorkOrderFromDB(VISITED_ORDER),
+        'not-built',
+        false,
+      ],
+      [
+        'a queue that refuses the row',
+        async () =>
+          (await RawStore.open()).run(
+            "CREATE TRIGGER full BEFORE INSERT ON sync_request BEGIN SELECT RAISE(FAIL, 'disk full'); END",
+          ),
+        'not-queued',
+        false,
+      ],
+    ])('%s', async (_case, arrange, outcome, queued) => {
+      await arrange();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(await builder.queueReport(PROJECT_ID, VISITED_ORDER, 'resolveunresolve')).toBe(
+        outcome,
+      );
+      expect(await builder.getWorkorderRecords(PROJECT_ID, VISITED_ORDER, 'Etc')).toBe(queued);
+      expect((await queuedReports()).length).toBe(queued ? 2 : 0);
+    });
+
+    it('a preview of an offered order queues nothing and says so', async () => {
+      expect(await builder.getWorkorderRecords(PROJECT_ID, VISITED_ORDER, 'Chain')).toBe(false);
+      expect(await queuedReports()).toEqual([]);
     });
   });
 

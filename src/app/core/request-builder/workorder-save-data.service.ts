@@ -32,8 +32,14 @@ interface BuildInputs {
 }
 
 /**
+ * How one report ended: queued; not built (the stored order could not be read, or the build
+ * broke); or built but refused by the queue, which has already logged it and told the engineer.
+ */
+export type ReportOutcome = 'queued' | 'not-built' | 'not-queued';
+
+/**
  * Builds each visit step's `workorder-standard` report from the stored order and queues it.
- * The screens store their fields first and then ask for the report; they learn nothing back.
+ * The screens store their fields first and then ask for the report; most need not wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class WorkorderSaveDataService {
@@ -54,18 +60,28 @@ export class WorkorderSaveDataService {
   tempArray: SubRecordCounter[] = [];
 
   /**
-   * Starts the build and returns at once. The returned promise ends once the report is queued
-   * or left out and never rejects; callers need not wait for it. The store reads are issued
-   * before this returns, so a caller that deletes the order right after (the resolve) still
-   * gets its report, built from the order as it was stored.
+   * Starts the build and returns at once. The returned promise resolves whether the report was
+   * queued (false when the stored order could not be read or the queue refused the row) and
+   * never rejects; callers need not wait for it. The store reads are issued before this
+   * returns, so a caller that deletes the order right after still gets its report, built from
+   * the order as it was stored.
    */
   getWorkorderRecords(
     projectId: string | number,
     workOrderId: string | number,
     kind: WorkOrderReportKind,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    return this.queueReport(projectId, workOrderId, kind).then((outcome) => outcome === 'queued');
+  }
+
+  /** As `getWorkorderRecords`, telling apart why a report was not queued. */
+  queueReport(
+    projectId: string | number,
+    workOrderId: string | number,
+    kind: WorkOrderReportKind,
+  ): Promise<ReportOutcome> {
     // An offered order's preview reports nothing.
-    if (kind === 'Chain') return Promise.resolve();
+    if (kind === 'Chain') return Promise.resolve('not-built');
     const inputs: BuildInputs = {
       projectId,
       workOrderId,
@@ -79,12 +95,13 @@ export class WorkorderSaveDataService {
       resolveForm: this.resolveForm.snapshot(),
       markVersion: this.unreported.version(workOrderId),
     };
-    return this.build(inputs).catch((error: unknown) => {
+    return this.build(inputs).catch((error: unknown): ReportOutcome => {
       console.error(`Work-order report of kind ${kind} not queued: the build failed`, error);
+      return 'not-built';
     });
   }
 
-  private async build(inputs: BuildInputs): Promise<void> {
+  private async build(inputs: BuildInputs): Promise<ReportOutcome> {
     const { kind, workOrderId } = inputs;
     const definitions = await inputs.definitions;
     if (!Array.isArray(definitions)) {
@@ -98,7 +115,7 @@ export class WorkorderSaveDataService {
         `Work-order report of kind ${kind} not queued: work order ${workOrderId} is ` +
           (records === 'failure' ? 'unreadable' : 'not stored'),
       );
-      return;
+      return 'not-built';
     }
 
     const { fields, counters } = workOrderForm({
@@ -114,6 +131,7 @@ export class WorkorderSaveDataService {
     const queued = await this.requests.post(fields, ApiEndpoints.workorderStandard);
     // Every report carries all custom values and parts: once one is queued, nothing is unreported.
     if (queued) await this.unreported.clear(workOrderId, inputs.markVersion);
+    return queued ? 'queued' : 'not-queued';
   }
 
   /** The open order's parts as held in memory when they are this order's, else the stored ones. */

@@ -16,7 +16,7 @@ const DICTIONARY_KEYS: readonly (readonly [group: string, keys: string])[] = [
   ],
   [
     'Version',
-    'DownloadButton CloseButton NewVersionAvailableTitle NewVersionAvailableMessage ForceNewVersionAvailableTitle ForceNewVersionAvailableMessage',
+    'DownloadButton CloseButton NewVersionAvailableTitle NewVersionAvailableMessage ForceNewVersionAvailableTitle ForceNewVersionAvailableMessage CompanyStoreMessage',
   ],
   ['Etc', 'title dateTimeTitle'],
   ['PrivacyPolicy', 'Title Content Check Accept Decline'],

@@ -18,6 +18,9 @@ import { EtaComponent } from './eta/eta.component';
 import { EtcComponent } from './etc/etc.component';
 import { MileageComponent } from './mileage/mileage.component';
 import { NotesComponent } from './notes/notes.component';
+import { ResolutionNotesComponent } from './resolution-notes/resolution-notes.component';
+import { ResolveUnresolveComponent } from './resolve-unresolve/resolve-unresolve.component';
+import { SignatureComponent } from './signature/signature.component';
 import { StepDateTimeComponent } from './step-save/step-date-time.component';
 import { SummaryComponent } from './summary/summary.component';
 import { TabsPage } from './tabs.page';
@@ -52,6 +55,9 @@ const routes: Routes = [{ path: '', component: TabsPage }];
     ArrivalTimeComponent,
     EtcComponent,
     DefercallComponent,
+    SignatureComponent,
+    ResolveUnresolveComponent,
+    ResolutionNotesComponent,
   ],
   providers: [
     KrAttributeService,

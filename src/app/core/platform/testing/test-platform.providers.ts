@@ -11,6 +11,7 @@ import { MemoryFileSystem } from './memory-file-system';
 import { GeolocationAdapter } from '../geolocation.adapter';
 import { InAppBrowser } from '../in-app-browser.adapter';
 import { KeyValueStore } from '../key-value-store.adapter';
+import { DrawingPadAdapter } from '../drawing-pad.adapter';
 import { NetworkAdapter } from '../network.adapter';
 import { ScreenOrientationAdapter } from '../screen-orientation.adapter';
 import { PushNotificationsAdapter } from '../push-notifications.adapter';
@@ -28,6 +29,7 @@ import { FakeBarcodeScanner } from './fake-barcode-scanner';
 import { FakeDeviceAdapter } from './fake-device.adapter';
 import { FakeGeolocationAdapter } from './fake-geolocation.adapter';
 import { FakeInAppBrowser } from './fake-in-app-browser';
+import { FakeDrawingPadAdapter } from './fake-drawing-pad';
 import { FakeNetworkAdapter } from './fake-network.adapter';
 import { FakeScreenOrientation } from './fake-screen-orientation';
 import { FakePushNotifications } from './fake-push-notifications';
@@ -74,6 +76,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: Overlays, useClass: FakeOverlays },
     { provide: BarcodeScannerAdapter, useClass: FakeBarcodeScanner },
     { provide: ScreenOrientationAdapter, useClass: FakeScreenOrientation },
+    { provide: DrawingPadAdapter, useClass: FakeDrawingPadAdapter },
     { provide: CameraAdapter, useClass: FakeCamera },
     { provide: FilePickerAdapter, useClass: FakeFilePicker },
     { provide: FileOpenerAdapter, useClass: FakeFileOpener },

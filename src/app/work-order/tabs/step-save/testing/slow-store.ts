@@ -16,8 +16,11 @@ export class SlowOrderWrites {
   private gate?: Promise<void>;
   private open?: () => void;
 
-  static install(): SlowOrderWrites {
-    const slow = new SlowOrderWrites();
+  private constructor(private readonly held: RegExp) {}
+
+  /** `held` names the statements to hold; by default the writes of work orders. */
+  static install(held: RegExp = ORDER_WRITE): SlowOrderWrites {
+    const slow = new SlowOrderWrites(held);
     const open = SqlJsSqliteAdapter.prototype.open;
     vi.spyOn(SqlJsSqliteAdapter.prototype, 'open').mockImplementation(async function (
       this: SqlJsSqliteAdapter,
@@ -40,7 +43,7 @@ export class SlowOrderWrites {
   private wrap(connection: SqlConnection): SqlConnection {
     return {
       run: async (statement: string, values?: SqlValue[]): Promise<SqlResult> => {
-        if (this.gate && ORDER_WRITE.test(statement)) await this.gate;
+        if (this.gate && this.held.test(statement)) await this.gate;
         return connection.run(statement, values);
       },
       runSet: (statements: SqlStatement[]) => connection.runSet(statements),
