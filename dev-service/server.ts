@@ -6,6 +6,7 @@ import { applyFault, realWait, type Wait } from './http/faults';
 import { FieldList, fileParts, rawPath, requestFields } from './http/fields';
 import type { LoggedRequest } from './http/request-log';
 import { boundaryOf, parseMultipart } from './http/multipart';
+import { bearerToken } from './http/bearer';
 import { serviceEndpoints } from './routes';
 import { ServiceState } from './state';
 
@@ -64,13 +65,6 @@ function registerBodyParsers(app: FastifyInstance): void {
 }
 
 type Done = (error: Error | null, body?: unknown) => void;
-
-/** The token of an "Authorization: Bearer ..." header. */
-export function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  const match = /^Bearer (.+)$/.exec(header ?? '');
-  return match ? match[1] : undefined;
-}
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const state = options.state ?? new ServiceState();

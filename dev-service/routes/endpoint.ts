@@ -17,7 +17,10 @@ export interface EndpointContext {
 export interface ServiceEndpoint {
   method: 'GET' | 'POST';
   path: string;
-  handle(context: EndpointContext): ServiceResponse | Promise<ServiceResponse>;
+  /** The answer as JSON, or the reply itself when the endpoint has sent something else (a file). */
+  handle(
+    context: EndpointContext,
+  ): ServiceResponse | FastifyReply | Promise<ServiceResponse | FastifyReply>;
 }
 
 /** The demo user named by the request envelope's `username_original`. */

@@ -3,6 +3,7 @@ import { appVersion } from './app-version';
 import { claimRejectWorkOrder } from './claim-reject-workorder';
 import { device, deviceInfo } from './device';
 import { debug, ping, uploadAttachment } from './documents';
+import { downloadAttachment } from './download-attachment';
 import type { ServiceEndpoint } from './endpoint';
 import { login } from './login';
 import { pastWorkorders } from './past-workorders';
@@ -40,6 +41,7 @@ export const serviceEndpoints: ServiceEndpoint[] = [
   ping,
   debug,
   uploadAttachment,
+  downloadAttachment,
   timeSheetData,
   timeSheetEntry,
   deleteTimeSheetEntry,

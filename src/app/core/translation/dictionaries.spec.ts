@@ -68,7 +68,7 @@ const DICTIONARY_KEYS: readonly (readonly [group: string, keys: string])[] = [
     'signedBy signature engineerNotes failureCode causeCode remedyCode timeFinished timeSpentReason unresolve resolve cancelReason',
   ],
   ['SignatureCapture', 'title'],
-  ['WorkorderDocument', 'title delete'],
+  ['WorkorderDocument', 'title delete saveFailed'],
   [
     'WorkorderAttachment',
     'title delete fileDownloaded fileDownloadedError networkError fileOpenError fileAttachError',
@@ -129,11 +129,11 @@ function placeholders(text: string): string[] {
 }
 
 describe('translation dictionaries', () => {
-  it('lists 42 groups and 410 keys', () => {
+  it('lists 42 groups and 411 keys', () => {
     expect(EXPECTED_GROUPS.length).toBe(42);
     expect(new Set(EXPECTED_GROUPS).size).toBe(42);
-    expect(EXPECTED_KEYS.length).toBe(410);
-    expect(new Set(EXPECTED_KEYS).size).toBe(410);
+    expect(EXPECTED_KEYS.length).toBe(411);
+    expect(new Set(EXPECTED_KEYS).size).toBe(411);
   });
 
   it('has one dictionary per registered language', () => {

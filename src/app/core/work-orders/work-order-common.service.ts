@@ -26,6 +26,14 @@ export const ATTACHMENT_ROOT = 'KorvaneVavaro';
 /** A work order's attachment folder is named after its id, which can hold nothing else. */
 const WORK_ORDER_FOLDER_NAME = /^[A-Za-z0-9_-]+$/;
 
+/** Whether a work-order id can name its attachment folder (letters, digits, "-" and "_"). */
+export function isAttachmentFolderName(workOrderId: unknown): boolean {
+  return (
+    (typeof workOrderId === 'string' || typeof workOrderId === 'number') &&
+    WORK_ORDER_FOLDER_NAME.test(String(workOrderId))
+  );
+}
+
 export const DOWNLOAD_FAILED = {
   status: 'failure',
   message: 'GlobalConstants.UnableTodownloadMain',

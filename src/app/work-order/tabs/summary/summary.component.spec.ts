@@ -6,6 +6,8 @@ import { SystemAddressOpener } from '../../../core/platform/system-address.adapt
 import { FakeSystemAddressOpener } from '../../../core/platform/testing/fake-system-address';
 import { UserType } from '../../../core/session/stored-user';
 import { WorkOrderJson } from '../../../core/work-orders/work-order-record';
+import { ATTACHMENTS_CLASS, AttachmentsComponent } from '../../files/attachments.component';
+import { DOCUMENTS_CLASS, DocumentsComponent } from '../../files/documents.component';
 import { MileageComponent } from '../mileage/mileage.component';
 import { OrderChanges, TabsTestBed, settle } from '../testing/tabs-test-bed';
 import { NotesComponent } from '../notes/notes.component';
@@ -208,6 +210,47 @@ describe('SummaryComponent', () => {
       expect(options.injector).toBeDefined();
       expect(modal.presented).toBe(true);
     });
+  });
+
+  describe('the Documents and Attachments actions', () => {
+    const shown = (action: string) => bed.element.querySelector(`.action-${action}`) !== null;
+
+    it.each<[string, string | null, unknown, boolean, boolean]>([
+      ['photos allowed, attachments listed', 'Y', [{ attachment_id: 1 }], true, true],
+      ['photos not allowed', 'N', [{ attachment_id: 1 }], false, true],
+      ['no attachments', 'Y', [], true, false],
+      ['no attachment list at all', null, undefined, false, false],
+    ])('%s: Documents %s, Attachments %s', async (_case, capture, list, documents, attachments) => {
+      await showSummary({
+        json: { KR_WO_Attachments: list },
+        record: { allow_image_capture: capture },
+      });
+      bed.commonData.isShiftStarted = true;
+      bed.render();
+      expect(shown('documents')).toBe(documents);
+      expect(shown('attachments')).toBe(attachments);
+    });
+
+    it.each<[string, (screen: SummaryComponent) => Promise<void>, unknown, string]>([
+      ['Documents', (screen) => screen.imageUpdate(), DocumentsComponent, DOCUMENTS_CLASS],
+      [
+        'Attachments',
+        (screen) => screen.goToAttachments(),
+        AttachmentsComponent,
+        ATTACHMENTS_CLASS,
+      ],
+    ])(
+      '%s opens its screen as a modal with its style class',
+      async (_case, open, component, css) => {
+        const screen = await showSummary();
+        await open(screen);
+        const modal = bed.overlays.modals.at(-1)!;
+        const options = modal.options as ModalOptions;
+        expect(options.component).toBe(component);
+        expect(options.cssClass).toBe(css);
+        expect(modal.presented).toBe(true);
+      },
+    );
   });
 
   it('disables the action button until the shift is started, fields still shown', async () => {

@@ -9,6 +9,8 @@ import { Overlays } from '../../../core/ui/overlays';
 import { UtilityService } from '../../../core/ui/utility.service';
 import { WorkOrderCommonData } from '../../../core/work-orders/work-order-common-data.service';
 import { WorkOrderRecord } from '../../../core/work-orders/work-order-record';
+import { ATTACHMENTS_CLASS, AttachmentsComponent } from '../../files/attachments.component';
+import { DOCUMENTS_CLASS, DocumentsComponent } from '../../files/documents.component';
 import { MileageComponent } from '../mileage/mileage.component';
 import { isTimeUnset } from '../visit-times';
 import { dialAddress, mapsAddress } from './summary-actions';
@@ -67,6 +69,30 @@ export class SummaryComponent implements OnInit {
     const modal = await this.overlays.modal({
       component: MileageComponent,
       cssClass: MILEAGE_MODAL_CLASS,
+      injector: this.injector,
+    });
+    await modal.present();
+  }
+
+  /** Offered while the order's attachment list holds at least one entry. */
+  get hasAttachments(): boolean {
+    const attachments = this.json['KR_WO_Attachments'];
+    return Array.isArray(attachments) && attachments.length > 0;
+  }
+
+  async imageUpdate(): Promise<void> {
+    const modal = await this.overlays.modal({
+      component: DocumentsComponent,
+      cssClass: DOCUMENTS_CLASS,
+      injector: this.injector,
+    });
+    await modal.present();
+  }
+
+  async goToAttachments(): Promise<void> {
+    const modal = await this.overlays.modal({
+      component: AttachmentsComponent,
+      cssClass: ATTACHMENTS_CLASS,
       injector: this.injector,
     });
     await modal.present();
