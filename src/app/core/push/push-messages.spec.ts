@@ -193,7 +193,7 @@ describe('PushNotificationService: messages', () => {
         expect(published.at(-1)?.map((order) => order.work_order_id)).toEqual([5001]);
       });
 
-      it('a running automatic run gives way: its request is cancelled and sent once by the sync', async () => {
+      it('a running automatic run gives way once its request is answered; each row goes once', async () => {
         network.setConnectionType('none');
         await queue.post({ Seq: '1' }, 'status');
         await settle();
@@ -206,10 +206,11 @@ describe('PushNotificationService: messages', () => {
         await bed.overlays.openAlerts[0].tap('OK');
         await settle(30);
 
-        expect(automatic.cancelled).toBe(true);
-        const [manual] = bed.http.match(STATUS_URL);
-        manual.flush({ status: 'success' });
+        expect(automatic.cancelled).toBe(false);
+        bed.http.expectNone((request) => isDownload(request.url));
+        automatic.flush({ status: 'success' });
         await settle(30);
+        expect(bed.http.match(STATUS_URL)).toEqual([]);
         bed.http
           .expectOne((request) => isDownload(request.url))
           .flush({

@@ -7,6 +7,7 @@ import { AppConstants } from '../api/app-constants';
 import { LocalDBService } from '../local-db/local-db.service';
 import { BackgroundMode } from '../platform/background-mode.adapter';
 import { NetworkAdapter } from '../platform/network.adapter';
+import { ManualSyncTracker } from './manual-sync-tracker';
 import { NetworkDetectionProvider } from './network-detection.provider';
 import { QueueLock } from './queue-lock';
 import { InFlightRequest, QueuedRequestSender } from './queued-request-sender';
@@ -17,7 +18,8 @@ export const POLL_INTERVAL_MS = 10000;
 
 /**
  * Sends the queue without the engineer's help: when the network comes back, and after a
- * network failure by polling the service host until it answers. Steps aside for a manual sync.
+ * network failure by polling the service host until it answers. Steps aside for a manual sync
+ * once its request in flight is answered (see `stopProcess`).
  */
 @Injectable({ providedIn: 'root' })
 export class AutoSynchronizationService {
@@ -28,6 +30,7 @@ export class AutoSynchronizationService {
   private readonly networkDetection = inject(NetworkDetectionProvider);
   private readonly lock = inject(QueueLock);
   private readonly sender = inject(QueuedRequestSender);
+  private readonly manualSync = inject(ManualSyncTracker);
 
   isAutoSynchronizationInProgress = false;
   isManualSynched = false;
@@ -36,8 +39,9 @@ export class AutoSynchronizationService {
   networkDetectionSubscription?: Subscription;
   status?: string;
 
-  /** Bumped whenever a run is stopped from outside, so its pending steps know to end. */
+  /** Bumped whenever a run is stopped, so its pending steps know to end. */
   private generation = 0;
+  private runEnded: Promise<void> = Promise.resolve();
   private probing = false;
 
   startSynchronization(): void {
@@ -58,23 +62,28 @@ export class AutoSynchronizationService {
   }
 
   /**
-   * Ends the automatic run: the request in flight is cancelled (its row stays queued and is
-   * sent again by whoever sends next), and the network is no longer watched.
+   * Ends the automatic run, for a manual sync taking over (`manual` true) or from inside this
+   * service (false). A request in flight is not cancelled: the run waits for its answer or its
+   * time-out (120 s), removes the row on "success" and sends nothing more. The network is no
+   * longer watched from this call on.
+   *
+   * A manual sync need not wait before it starts: `checkNetWorkStatusAndProcessQueue(true)` of
+   * the queue waits for the automatic run to let go, and the lock then passes straight to it.
+   * Rows answered "success" by the run that steps aside count for that manual sync. Whoever
+   * must know when the automatic run is over waits for `automaticRunOver()`.
    */
   stopProcess(manual: boolean): void {
     this.isManualSynched = manual;
-    if (this.currentOnGoingRequest) {
-      this.currentOnGoingRequest.cancel();
-      this.currentOnGoingRequest = undefined;
-    }
     this.isAutoSynchronizationInProgress = false;
     this.networkDetectionSubscription?.unsubscribe();
     this.networkDetectionSubscription = undefined;
     this.networkDetection.deinitializeNetworkDetectionProcess();
-    if (this.lock.holder === 'auto') {
-      this.generation++;
-      this.lock.release('auto');
-    }
+    if (this.lock.holder === 'auto') this.generation++;
+  }
+
+  /** Resolves once no automatic run holds the queue (at once when none does). */
+  automaticRunOver(): Promise<void> {
+    return this.lock.holder === 'auto' ? this.runEnded : Promise.resolve();
   }
 
   deinitializeNetworkCalls(): void {
@@ -114,10 +123,13 @@ export class AutoSynchronizationService {
     if (!this.lock.tryAcquire('auto')) return;
     const run = ++this.generation;
     const stopped = () => run !== this.generation;
+    let ended: () => void = () => undefined;
+    this.runEnded = new Promise((resolve) => (ended = resolve));
     try {
       for (;;) {
+        if (this.handOver()) return;
         const rows = await this.localDb.getSyncRequest();
-        if (stopped()) return;
+        if (stopped() || this.handOver()) return;
         if (!Array.isArray(rows)) {
           console.error('Automatic sync ended: the queue could not be read');
           this.stopProcess(false);
@@ -134,36 +146,49 @@ export class AutoSynchronizationService {
         const row = rows[0];
         const request = this.sender.send(row);
         this.currentOnGoingRequest = request;
+        // Waited for even after a take-over: the service may act on it whatever happens here.
         const outcome = await request.outcome;
-        if (stopped()) return;
         this.currentOnGoingRequest = undefined;
         this.status = outcome;
 
         if (outcome === 'success') {
           const deleted = await this.localDb.deleteSyncRequest(row.id);
-          if (stopped()) return;
           if (deleted !== 'success') {
             // Sending on would send this row a second time.
             syncLog(DELETE_AFTER_SEND_FAILED_LINE);
-            this.stopProcess(false);
+            if (!stopped()) this.stopProcess(false);
             return;
           }
-          if (this.isManualSynched) return;
+          this.manualSync.rowSent(row.id);
+          if (stopped() || this.isManualSynched) return;
           continue;
         }
+        if (outcome === 'server-error') syncLog(SERVER_ERROR_LINE);
+        // After a take-over the manual run tries the row itself.
+        if (stopped() || this.handOver()) return;
         if (outcome === 'unreachable') {
           this.startNetworkMonitoring('Auto Sync failed, polling the service');
           return;
         }
-        if (outcome === 'server-error') syncLog(SERVER_ERROR_LINE);
         // A trigger that came in while the refused request was in flight asks for one more try.
-        if (outcome !== 'cancelled' && this.lock.takeTrigger()) continue;
+        if (this.lock.takeTrigger()) continue;
         this.stopProcess(false);
         return;
       }
     } finally {
-      if (!stopped()) this.lock.release('auto');
+      this.currentOnGoingRequest = undefined;
+      this.isAutoSynchronizationInProgress = false;
+      // Passes the queue straight to a manual sync waiting for it.
+      this.lock.release('auto');
+      ended();
     }
+  }
+
+  /** A manual sync waits for the queue: this run steps aside before its next request. */
+  private handOver(): boolean {
+    if (!this.lock.handOverWanted) return false;
+    this.stopProcess(true);
+    return true;
   }
 
   private async pollTick(): Promise<void> {

@@ -302,21 +302,31 @@ describe('request queue', () => {
     expect(auto.isAutoSynchronizationInProgress).toBe(false);
   });
 
-  it('a manual take-over cancels the automatic request and sends that row once itself', async () => {
+  it('a manual take-over waits for the automatic request in flight and sends each row once', async () => {
     network.setConnectionType('none');
     await post('1');
+    await post('2');
     await settle();
     network.goOnline();
     const automatic = await inFlight();
     expect(auto.isAutoSynchronizationInProgress).toBe(true);
 
+    let stepped = false;
     auto.stopProcess(true);
-    expect(automatic.cancelled).toBe(true);
+    void auto.automaticRunOver().then(() => (stepped = true));
     void queue.checkNetWorkStatusAndProcessQueue(true);
+    await settle();
+    // Still in flight, not cancelled, and no second request beside it.
+    expect(automatic.cancelled).toBe(false);
+    expect(auto.currentOnGoingRequest?.closed).toBe(false);
+    expect(stepped).toBe(false);
+    http.expectNone(STATUS_URL);
+
+    automatic.flush({ status: 'success' });
     await answer({ status: 'success' });
     await settle();
-
-    expect(sent.map((s) => s.seq)).toEqual(['1', '1']);
+    expect(stepped).toBe(true);
+    expect(sent.map((s) => s.seq)).toEqual(['1', '2']);
     expect(await storedSeqs()).toEqual([]);
     http.verify();
   });

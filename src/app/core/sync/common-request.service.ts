@@ -9,6 +9,7 @@ import { StoreKeys } from '../session/store-keys';
 import { UserService } from '../session/user.service';
 import { UtilityService } from '../ui/utility.service';
 import { AutoSynchronizationService } from './auto-synchronization.service';
+import { ManualSyncTracker } from './manual-sync-tracker';
 import { QueueLock } from './queue-lock';
 import { InFlightRequest, QueuedRequestSender } from './queued-request-sender';
 import {
@@ -20,14 +21,6 @@ import {
   sendingLine,
 } from './queue-log-lines';
 import { syncLog } from './sync-log';
-
-/** What a manual sync learns from the queue's sender while it empties the queue. */
-export interface ManualSyncListener {
-  /** Entries still in the manual sync's pending list, for its log line. */
-  pendingCount(): number;
-  /** One row was answered "success" and removed. */
-  rowSent(): void;
-}
 
 type StepResult = 'sent' | 'empty' | 'stopped' | 'handed-over';
 
@@ -41,17 +34,17 @@ export class CommonRequestService {
   private readonly lock = inject(QueueLock);
   private readonly sender = inject(QueuedRequestSender);
   private readonly utility = inject(UtilityService);
+  private readonly manualSync = inject(ManualSyncTracker);
 
   currentOnGoingRequestManual?: InFlightRequest;
   status?: string;
 
-  private manualSyncListener?: ManualSyncListener;
-  /** A manual sync asked while another run held the queue: that run carries on as manual. */
+  /** A manual sync asked while another run of this sender held the queue: it goes on as manual. */
   private manualRequested = false;
-
-  setManualSyncListener(listener: ManualSyncListener | undefined): void {
-    this.manualSyncListener = listener;
-  }
+  /** The run now going, so a manual sync it serves can wait for its end. */
+  private currentRun?: Promise<void>;
+  /** A manual run waiting for the automatic sender to hand the queue over. */
+  private takeOver?: Promise<void>;
 
   /**
    * Queues a request and starts sending. Resolves whether the request was queued; callers need
@@ -68,14 +61,26 @@ export class CommonRequestService {
     return this.enqueue(fields, endpoint);
   }
 
-  /** Starts a run when none is going; otherwise the running one reaches the new rows. */
+  /**
+   * Starts a run when none is going; otherwise the running one reaches the new rows. A manual
+   * request is served by the run of this sender that holds the queue (it goes on as manual),
+   * or, when the automatic sender holds it, by a run of its own once the automatic request in
+   * flight is answered; it is never carried into a later ordinary run. Resolves when the run
+   * serving the request is over.
+   */
   checkNetWorkStatusAndProcessQueue(manual: boolean): Promise<void> {
     // Taken before the first await, so two triggers in one tick cannot both send.
-    if (!this.lock.tryAcquire('queue')) {
-      if (manual) this.manualRequested = true;
-      return Promise.resolve();
+    if (this.lock.tryAcquire('queue')) return this.track(this.run(manual));
+    if (!manual) return Promise.resolve();
+    if (this.lock.holder === 'queue') {
+      this.manualRequested = true;
+      return this.currentRun ?? Promise.resolve();
     }
-    return this.run(manual);
+    this.takeOver ??= this.lock.acquireAfterHandOver('queue').then(() => {
+      this.takeOver = undefined;
+      return this.track(this.run(true));
+    });
+    return this.takeOver;
   }
 
   /** One step of a run: sends the oldest row and says how the run goes on. */
@@ -90,10 +95,7 @@ export class CommonRequestService {
       await this.auto.disableBackgroundProcess('Manual Sync...');
       return 'empty';
     }
-    if (manual) {
-      const pending = this.manualSyncListener?.pendingCount() ?? rows.length;
-      syncLog(sendingLine(pending));
-    }
+    if (manual) syncLog(sendingLine(this.manualSync.pendingCount(rows.length)));
 
     const row = rows[0];
     const request = this.sender.send(row);
@@ -110,10 +112,8 @@ export class CommonRequestService {
           syncLog(DELETE_AFTER_SEND_FAILED_LINE);
           return 'stopped';
         }
-        if (manual) {
-          await this.userService.removeItem(StoreKeys.transactionQueue);
-          this.manualSyncListener?.rowSent();
-        }
+        if (manual) await this.userService.removeItem(StoreKeys.transactionQueue);
+        this.manualSync.rowSent(row.id);
         return 'sent';
       }
       case 'server-error':
@@ -127,18 +127,30 @@ export class CommonRequestService {
     }
   }
 
+  /** Runs while the lock is held; a trigger remembered at the end gets one more run at once. */
   private async run(manual: boolean): Promise<void> {
+    for (;;) {
+      await this.runOnce(manual);
+      // A trigger that came while the run was deciding it had nothing to send (it went
+      // offline, say) must not be lost: it gets a run of its own, manual when it was asked so.
+      if (!this.lock.takeTrigger()) {
+        // A manual request must never be carried into a later ordinary run.
+        if (this.takeManualRequest()) this.manualSync.end();
+        return;
+      }
+      if (!this.lock.tryAcquire('queue')) return;
+      manual = this.takeManualRequest();
+    }
+  }
+
+  private async runOnce(manual: boolean): Promise<void> {
     try {
       const online = await this.network.isOnline().catch(() => false);
-      console.log(
-        `Queue check: automatic run in progress ${this.auto.isAutoSynchronizationInProgress}`,
-      );
       if (!online) {
         if (!this.auto.isAutoSynchronizationInProgress) this.auto.startProcess();
         if (manual) syncLog(OFFLINE_LINE);
         return;
       }
-      if (this.auto.isAutoSynchronizationInProgress) return;
 
       for (;;) {
         manual = manual || this.takeManualRequest();
@@ -152,13 +164,18 @@ export class CommonRequestService {
         if (!this.lock.takeTrigger()) return;
       }
     } finally {
+      // The manual sync this run served is answered by its end, whatever the outcome.
+      if (manual) this.manualSync.end();
       this.lock.release('queue');
-      // A trigger that came while this run was deciding it had nothing to send (it went
-      // offline, say) must not be lost: it gets a run of its own.
-      if (this.lock.takeTrigger()) {
-        void this.checkNetWorkStatusAndProcessQueue(this.takeManualRequest());
-      }
     }
+  }
+
+  private track(run: Promise<void>): Promise<void> {
+    this.currentRun = run;
+    void run.finally(() => {
+      if (this.currentRun === run) this.currentRun = undefined;
+    });
+    return run;
   }
 
   private takeManualRequest(): boolean {

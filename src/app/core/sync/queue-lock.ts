@@ -6,14 +6,25 @@ export type QueueSender = 'queue' | 'auto';
  * The one lock both queue senders share, so at most one queued request is in flight in the
  * whole app. It is taken synchronously, before a sender's first await; a trigger that finds
  * it taken is remembered, and the holder looks at the queue again before it lets go.
+ *
+ * A manual sync that finds the automatic sender holding the lock waits for it instead
+ * (`acquireAfterHandOver`): the holder sees `handOverWanted` at its next step, lets its request
+ * in flight finish, and on `release` the lock passes straight to the waiter, so no other run
+ * can slip in between.
  */
 @Injectable({ providedIn: 'root' })
 export class QueueLock {
   private owner?: QueueSender;
   private triggered = false;
+  private waiter?: { sender: QueueSender; acquired: Promise<void>; resolve: () => void };
 
   get holder(): QueueSender | undefined {
     return this.owner;
+  }
+
+  /** True while a sender waits for the holder to hand the queue over. */
+  get handOverWanted(): boolean {
+    return this.waiter !== undefined;
   }
 
   /** Takes the lock for `sender`; when another run holds it, remembers the trigger instead. */
@@ -27,6 +38,24 @@ export class QueueLock {
     return true;
   }
 
+  /**
+   * Resolves once `sender` holds the lock: at once when it is free, otherwise when the holder
+   * releases it. One waiter at a time; a second call while one waits gets the same promise,
+   * and the caller that registered first owns the lock when it resolves.
+   */
+  acquireAfterHandOver(sender: QueueSender): Promise<void> {
+    if (this.owner === undefined) {
+      this.owner = sender;
+      this.triggered = false;
+      return Promise.resolve();
+    }
+    if (this.waiter) return this.waiter.acquired;
+    let resolve: () => void = () => undefined;
+    const acquired = new Promise<void>((done) => (resolve = done));
+    this.waiter = { sender, acquired, resolve };
+    return acquired;
+  }
+
   /** True (and forgotten) when a trigger arrived since the holder last looked. */
   takeTrigger(): boolean {
     const triggered = this.triggered;
@@ -35,6 +64,14 @@ export class QueueLock {
   }
 
   release(sender: QueueSender): void {
-    if (this.owner === sender) this.owner = undefined;
+    if (this.owner !== sender) return;
+    this.owner = undefined;
+    const waiter = this.waiter;
+    if (!waiter) return;
+    this.waiter = undefined;
+    // The waiter reads the queue afresh, which answers any trigger remembered so far.
+    this.owner = waiter.sender;
+    this.triggered = false;
+    waiter.resolve();
   }
 }

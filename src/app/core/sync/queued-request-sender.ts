@@ -1,6 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Subscription, timeout } from 'rxjs';
+import { timeout } from 'rxjs';
 
 import { AppConstants } from '../api/app-constants';
 import { encodeForm, formHeaders, fromQueuedJson } from '../api/form-encoding';
@@ -11,14 +11,18 @@ import { SyncRequestRow } from './sync-request-row';
  * - success: answered "success", the row may go;
  * - refused: any other answer; the row stays and blocks the ones behind it;
  * - server-error: an HTTP status from 400 to 511; the row stays until a manual sync;
- * - unreachable: no answer, or any other status; the host is polled until it answers;
- * - cancelled: a manual sync took over while the request was in flight.
+ * - unreachable: no answer (a time-out, a cut connection), or any other status; the host is
+ *   polled until it answers.
+ *
+ * A request once sent is never cancelled: the service may still act on it, and a resend
+ * after a cancel could land after the changes queued behind it.
  */
-export type QueuedOutcome = 'success' | 'refused' | 'server-error' | 'unreachable' | 'cancelled';
+export type QueuedOutcome = 'success' | 'refused' | 'server-error' | 'unreachable';
 
 export interface InFlightRequest {
   readonly outcome: Promise<QueuedOutcome>;
-  cancel(): void;
+  /** True once the answer, the failure or the time-out has come. */
+  readonly closed: boolean;
 }
 
 /** Sends one queued row, form-encoded in its stored field order. */
@@ -27,9 +31,13 @@ export class QueuedRequestSender {
   private readonly http = inject(HttpClient);
 
   send(row: SyncRequestRow): InFlightRequest {
-    let subscription: Subscription | undefined;
-    let settle: (outcome: QueuedOutcome) => void = () => undefined;
-    const outcome = new Promise<QueuedOutcome>((resolve) => (settle = resolve));
+    let closed = false;
+    let resolveOutcome: (outcome: QueuedOutcome) => void = () => undefined;
+    const outcome = new Promise<QueuedOutcome>((resolve) => (resolveOutcome = resolve));
+    const settle = (result: QueuedOutcome) => {
+      closed = true;
+      resolveOutcome(result);
+    };
 
     const fields = fromQueuedJson(row.request_json);
     if (fields === undefined) {
@@ -37,7 +45,7 @@ export class QueuedRequestSender {
       console.error(`Queued request ${row.id} holds unreadable JSON; kept in the queue`);
       settle('refused');
     } else {
-      subscription = this.http
+      this.http
         .post(row.url, encodeForm(fields), { headers: formHeaders() })
         // A connection that never answers must not hold the queue forever.
         .pipe(timeout(AppConstants.transferTimeoutMs))
@@ -56,9 +64,8 @@ export class QueuedRequestSender {
 
     return {
       outcome,
-      cancel: () => {
-        subscription?.unsubscribe();
-        settle('cancelled');
+      get closed() {
+        return closed;
       },
     };
   }

@@ -141,6 +141,60 @@ describe('SynchronizationService: the manual sync', () => {
     http.verify();
   });
 
+  const isDownload = (req: { url: string }) =>
+    req.url.startsWith(environment.api_url + 'workorders');
+
+  it.each([
+    ['an ordinary run', () => void queue.checkNetWorkStatusAndProcessQueue(false)],
+    [
+      'the automatic sender',
+      () => TestBed.inject(AutoSynchronizationService).startSynchronization(),
+    ],
+  ])(
+    'meeting %s with a row in flight still downloads once, after the last pending row',
+    async (_sender, startSender) => {
+      network.setConnectionType('none');
+      await queue.postToQueueOnly({ Seq: '1' }, 'status');
+      await queue.postToQueueOnly({ Seq: '2' }, 'status');
+      network.setConnectionType('wifi');
+      startSender();
+      const first = await next('status');
+
+      const { done } = await startSync();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      first.flush({ status: 'success' });
+      (await next('status')).flush({ status: 'success' });
+      (await next('workorders')).flush({ status: 'success', data: downloadFixture() });
+      await done;
+      await until(() => newLines().length >= 6, 'the download counts');
+
+      expect(newLines().filter((line) => line.startsWith('Sending'))).toEqual([
+        'Sending pending transactions to the server :1',
+      ]);
+      expect(published.at(-1)!.map((order) => order.work_order_id)).toEqual([5001]);
+      http.expectNone(isDownload);
+      http.verify();
+    },
+  );
+
+  it('a manual request met by the automatic run reading the queue is not carried into a later post', async () => {
+    network.setConnectionType('none');
+    await queue.postToQueueOnly({ Seq: '1' }, 'status');
+    network.setConnectionType('wifi');
+    // Holds the lock while it reads the queue; nothing is in flight, so no take-over is asked.
+    void TestBed.inject(AutoSynchronizationService).processTransactionQueue();
+    const { done } = await startSync();
+    (await next('status')).flush({ status: 'success' });
+    (await next('workorders')).flush({ status: 'success', data: downloadFixture() });
+    await done;
+
+    void queue.post({ Seq: '2' }, 'status');
+    (await next('status')).flush({ status: 'success' });
+    for (let i = 0; i < 30; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    http.expectNone(isDownload);
+    http.verify();
+  });
+
   it('a refusal ends the sync without a download', async () => {
     network.setConnectionType('none');
     await queue.post({ Seq: '1' }, 'status');

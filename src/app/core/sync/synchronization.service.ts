@@ -12,6 +12,7 @@ import { UtilityService } from '../ui/utility.service';
 import { WorkOrderCommonService } from '../work-orders/work-order-common.service';
 import { WorkOrderSubject } from '../work-orders/work-order-subject.service';
 import { CommonRequestService } from './common-request.service';
+import { ManualSyncTracker } from './manual-sync-tracker';
 import { PendingDocumentsRow, PendingUploadItem } from './pending-upload-item';
 import { SyncRequestRow } from './sync-request-row';
 import { DISCONNECTED_LINE, OFFLINE_LINE, sendingLine } from './queue-log-lines';
@@ -35,6 +36,7 @@ export class SynchronizationService {
   private readonly workOrderCommon = inject(WorkOrderCommonService);
   private readonly workOrderSubject = inject(WorkOrderSubject);
   private readonly http = inject(HttpClient);
+  private readonly manualSync = inject(ManualSyncTracker);
 
   pendingRequests: SyncRequestRow[] = [];
   pendingImagesToUpload: PendingUploadItem[] = [];
@@ -110,23 +112,44 @@ export class SynchronizationService {
    * queue run has ended and, where it came to that, the download has finished.
    */
   async syncTransactions(): Promise<void> {
+    this.downloadDue = false;
+    // Listening before the queue is read: a row answered meanwhile, by whichever sender, counts.
+    this.manualSync.start({
+      pendingCount: () => this.pendingRequests.length,
+      rowSent: (rowId) => this.deleteRequest(rowId),
+      // A sync whose queue could not be emptied never downloads, not even later.
+      ended: () => (this.downloadDue = false),
+    });
     const rows = await this.getPendingTransactions();
     if (rows.length === 0) {
+      this.manualSync.end();
       await this.getWorkOrdersFromServer();
       return;
     }
-    await this.utility.dismissLoader();
     this.downloadDue = true;
-    this.commonRequest.setManualSyncListener({
-      pendingCount: () => this.pendingRequests.length,
-      rowSent: () => this.deleteRequest(),
-    });
+    await this.utility.dismissLoader();
+    if (this.pendingRequests.length === 0) {
+      // Every pending row was answered meanwhile: nothing is left but the download, unless
+      // the last answer has already started it.
+      const due = this.downloadDue;
+      this.downloadDue = false;
+      this.manualSync.end();
+      if (due) await this.getWorkOrdersFromServer(false);
+      return;
+    }
     await this.commonRequest.checkNetWorkStatusAndProcessQueue(true);
   }
 
-  /** One pending request was answered "success"; the last of them starts the download. */
-  deleteRequest(): void {
-    this.pendingRequests.shift();
+  /**
+   * A pending request was answered "success" (the first one, or the one with `rowId`); the
+   * last of those pending at the sync's start starts the download. Rows queued since do not
+   * count.
+   */
+  deleteRequest(rowId?: number): void {
+    const index =
+      rowId === undefined ? 0 : this.pendingRequests.findIndex((row) => row.id === rowId);
+    if (index < 0) return;
+    this.pendingRequests.splice(index, 1);
     if (this.pendingRequests.length > 0 || !this.downloadDue) return;
     this.downloadDue = false;
     void this.getWorkOrdersFromServer(false);
