@@ -3,7 +3,8 @@ import { registerControlRoutes } from './control/control-routes';
 import { refusal } from './http/answers';
 import { registerCors } from './http/cors';
 import { applyFault, realWait, type Wait } from './http/faults';
-import { FieldList, rawPath, requestFields } from './http/fields';
+import { FieldList, fileParts, rawPath, requestFields } from './http/fields';
+import { boundaryOf, parseMultipart } from './http/multipart';
 import { serviceEndpoints } from './routes';
 import { ServiceState } from './state';
 
@@ -35,6 +36,16 @@ function registerBodyParsers(app: FastifyInstance): void {
     done(null, body);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, keepText);
   app.addContentTypeParser('*', { parseAs: 'string' }, keepText);
+  // Uploads are read part by part, in the order sent.
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
+    const boundary = boundaryOf(request.headers['content-type']);
+    try {
+      if (!boundary) throw new Error('multipart body without a boundary');
+      done(null, parseMultipart(body as Buffer, boundary));
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined);
+    }
+  });
   // An empty JSON body (a bare control POST) is no body rather than an error.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -52,6 +63,13 @@ function registerBodyParsers(app: FastifyInstance): void {
 }
 
 type Done = (error: Error | null, body?: unknown) => void;
+
+/** The token of an "Authorization: Bearer ..." header. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  const match = /^Bearer (.+)$/.exec(header ?? '');
+  return match ? match[1] : undefined;
+}
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const state = options.state ?? new ServiceState();
@@ -72,11 +90,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // Every request to the service (and the root probe) is logged first, then meets its fault.
   const intake = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = servicePath(request.url) ?? '';
+    const files = fileParts(request);
+    const bearerUser = state.tokenOwner(bearerToken(request));
     state.requests.record({
       method: request.method,
       path,
       fields: requestFields(request),
       contentType: request.headers['content-type'] ?? '',
+      ...(files ? { files } : {}),
+      ...(bearerUser ? { bearerUser } : {}),
       at: now().toISOString(),
     });
     const fault = state.faults.take(path);

@@ -3,6 +3,13 @@ import { createDemoData, type DemoData, type DemoUser } from './demo-data';
 import { FaultQueue } from './http/faults';
 import { RequestLog } from './http/request-log';
 
+export interface UploadedDocument {
+  workOrderId: string;
+  fileName: string;
+  contentType: string;
+  size: number;
+}
+
 export type PasswordCheck = 'valid' | 'unknown-user' | 'wrong-password';
 
 /** Everything one server instance remembers; `reset` makes it a fresh server again. */
@@ -10,6 +17,8 @@ export class ServiceState {
   data: DemoData = createDemoData();
   readonly requests = new RequestLog();
   readonly faults = new FaultQueue();
+  /** The documents uploaded, described (their bytes are not kept). */
+  uploads: UploadedDocument[] = [];
   /** Issued token to the user name it was issued to. */
   private tokens = new Map<string, string>();
 
@@ -18,6 +27,7 @@ export class ServiceState {
     this.requests.clear();
     this.faults.clear();
     this.tokens.clear();
+    this.uploads = [];
   }
 
   /** User names are matched without regard to case, as the back office does. */

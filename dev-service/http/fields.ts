@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { MultipartBody } from './multipart';
 
 /** One form or query field as it came over the wire. */
 export type FieldPair = [key: string, value: string];
@@ -42,6 +43,10 @@ export function rawPath(url: string): string {
 }
 
 function bodyPairs(body: unknown): FieldPair[] {
+  if (body instanceof MultipartBody) {
+    // A file part stands in the list under its file name; its bytes are never logged.
+    return body.parts.map((part) => [part.name, part.value ?? part.fileName ?? '']);
+  }
   if (typeof body === 'string') {
     return parseFormText(body);
   }
@@ -63,4 +68,26 @@ export function requestFields(request: FastifyRequest): FieldPair[] {
     return bodyPairs(request.body);
   }
   return parseFormText(rawQuery(request.url));
+}
+
+/** A file part as the request log keeps it: no bytes, only what describes them. */
+export interface FilePartSummary {
+  name: string;
+  fileName: string;
+  contentType: string;
+  size: number;
+}
+
+export function fileParts(request: FastifyRequest): FilePartSummary[] | undefined {
+  if (!(request.body instanceof MultipartBody)) {
+    return undefined;
+  }
+  return request.body.parts
+    .filter((part) => part.bytes !== undefined)
+    .map((part) => ({
+      name: part.name,
+      fileName: part.fileName ?? '',
+      contentType: part.contentType ?? '',
+      size: part.bytes?.length ?? 0,
+    }));
 }

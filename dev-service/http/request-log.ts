@@ -1,4 +1,4 @@
-import type { FieldPair } from './fields';
+import type { FieldPair, FilePartSummary } from './fields';
 
 export interface LoggedRequest {
   method: string;
@@ -6,6 +6,10 @@ export interface LoggedRequest {
   path: string;
   fields: FieldPair[];
   contentType: string;
+  /** The file parts of a multipart post, without their bytes. */
+  files?: FilePartSummary[];
+  /** The bearer token's owner, when the request carried one this service issued. */
+  bearerUser?: string;
   /** ISO time of arrival. */
   at: string;
 }

@@ -1,6 +1,7 @@
 import { appVersion } from './app-version';
 import { claimRejectWorkOrder } from './claim-reject-workorder';
 import { device, deviceInfo } from './device';
+import { debug, ping, uploadAttachment } from './documents';
 import type { ServiceEndpoint } from './endpoint';
 import { login } from './login';
 import { pastWorkorders } from './past-workorders';
@@ -26,4 +27,7 @@ export const serviceEndpoints: ServiceEndpoint[] = [
   claimRejectWorkOrder,
   projects,
   pastWorkorders,
+  ping,
+  debug,
+  uploadAttachment,
 ];

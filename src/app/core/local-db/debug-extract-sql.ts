@@ -14,3 +14,7 @@ export const SELECT_PARTS_EXTRACT =
   'SELECT id, work_order_id, project_name, transit_id, part_description, part_number, ' +
   'serial_number, part_status, status, errCode1, errCode2, new, tsource, wocref, woourref, ' +
   `created, modified FROM ${StoreTables.partDetails} ORDER BY id`;
+
+/** The size of the open database: its page count times its page size, in bytes. */
+export const SELECT_DATABASE_SIZE =
+  'SELECT page_count * page_size AS size FROM pragma_page_count(), pragma_page_size()';

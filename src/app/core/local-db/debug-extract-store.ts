@@ -1,4 +1,5 @@
 import {
+  SELECT_DATABASE_SIZE,
   SELECT_PARTS_EXTRACT,
   SELECT_PROJECTS_EXTRACT,
   SELECT_WORK_ORDERS_EXTRACT,
@@ -70,6 +71,14 @@ export class DebugExtractStore {
       const document = parseEncodedJson(row['json_data'])?.value;
       return isPlainObject(document) ? (document[ATTRIBUTE_VALUES_KEY] ?? []) : [];
     });
+  }
+
+  /** The bytes the open database takes; undefined when the engine cannot tell. */
+  async databaseSize(): Promise<number | undefined> {
+    const rows = await this.read(SELECT_DATABASE_SIZE, 'Measuring the database');
+    if (rows instanceof Error) return undefined;
+    const size = Number(rows[0]?.['size']);
+    return Number.isFinite(size) && size >= 0 ? size : undefined;
   }
 
   private read(statement: string, what: string): Promise<StoreRows | Error> {

@@ -340,6 +340,11 @@ export class LocalDBService {
     return this.extracts.krAttributeValueForUtility();
   }
 
+  /** The size in bytes of the database this store opened; undefined when it cannot be read. */
+  getDatabaseSize(): Promise<number | undefined> {
+    return this.extracts.databaseSize();
+  }
+
   private async openStore(): Promise<SqlConnection | undefined> {
     let db: SqlConnection;
     try {

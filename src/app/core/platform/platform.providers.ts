@@ -10,6 +10,16 @@ import { CapacitorAppPlatform } from './capacitor-app-platform.adapter';
 import { CapacitorBackgroundMode } from './capacitor-background-mode.adapter';
 import { CapacitorBackgroundTask } from './capacitor-background-task.adapter';
 import { CapacitorBarcodeScannerAdapter } from './capacitor-barcode-scanner.adapter';
+import { CameraAdapter } from './camera.adapter';
+import { CapacitorCameraAdapter } from './capacitor-camera.adapter';
+import { CapacitorFileOpenerAdapter } from './capacitor-file-opener.adapter';
+import { CapacitorFilePickerAdapter } from './capacitor-file-picker.adapter';
+import { CapacitorMediaIndexAdapter } from './capacitor-media-index.adapter';
+import { CapacitorFilePathConverter } from './capacitor-file-path-converter.adapter';
+import { FileOpenerAdapter } from './file-opener.adapter';
+import { FilePathConverter } from './file-path-converter.adapter';
+import { FilePickerAdapter } from './file-picker.adapter';
+import { MediaIndexAdapter } from './media-index.adapter';
 import { CapacitorDeviceAdapter } from './capacitor-device.adapter';
 import { CapacitorGeolocationAdapter } from './capacitor-geolocation.adapter';
 import { CapacitorInAppBrowser } from './capacitor-in-app-browser.adapter';
@@ -63,6 +73,13 @@ export const PLATFORM_ADAPTERS: Provider[] = [
   { provide: SqliteAdapter, useClass: CapacitorSqliteAdapter },
   { provide: FileSystemAdapter, useClass: CapacitorFileSystemAdapter },
   { provide: StorePage, useClass: CapacitorStorePage },
+  { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
+  { provide: FilePickerAdapter, useClass: CapacitorFilePickerAdapter },
+  { provide: FileOpenerAdapter, useClass: CapacitorFileOpenerAdapter },
+  { provide: MediaIndexAdapter, useClass: CapacitorMediaIndexAdapter },
+  // App-wide rather than per page: modal screens are built by the root overlay controller,
+  // which does not see a lazily loaded module's providers.
+  { provide: FilePathConverter, useClass: CapacitorFilePathConverter },
   { provide: Overlays, useClass: IonicOverlays },
   ...AREA_DEVICE_ADAPTERS,
 ];

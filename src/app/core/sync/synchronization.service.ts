@@ -1,8 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { AppConstants } from '../api/app-constants';
 import { encodeForm, formHeaders } from '../api/form-encoding';
 import { LocalDBService } from '../local-db/local-db.service';
 import { AppPlatform } from '../platform/app-platform.adapter';
@@ -41,6 +42,11 @@ export class SynchronizationService {
   pendingRequests: SyncRequestRow[] = [];
   pendingImagesToUpload: PendingUploadItem[] = [];
   pendingImagesAray: PendingDocumentsRow[] = [];
+  /**
+   * True while the Sync Data page's own sync runs online: a network loss then tells the
+   * engineer the download failed. Cleared when that sync has resolved.
+   */
+  isManualSyncing = false;
 
   /** Set while a manual sync waits for its pending rows, so it downloads once. */
   private downloadDue = false;
@@ -176,9 +182,9 @@ export class SynchronizationService {
   /** A form post of the given fields as they are, without the envelope. */
   postLocalData(endpoint: string, fields: object): Promise<unknown> {
     return firstValueFrom(
-      this.http.post(environment.api_url + endpoint, encodeForm(fields), {
-        headers: formHeaders(),
-      }),
+      this.http
+        .post(environment.api_url + endpoint, encodeForm(fields), { headers: formHeaders() })
+        .pipe(timeout(AppConstants.transferTimeoutMs)),
     );
   }
 

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import {
+  ActionSheetController,
+  ActionSheetOptions,
   AlertController,
   AlertOptions,
   LoadingController,
@@ -18,6 +20,7 @@ export class IonicOverlays extends Overlays {
   private readonly loaders = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly modals = inject(ModalController);
+  private readonly actionSheets = inject(ActionSheetController);
 
   alert(options: AlertOptions): Promise<OverlayHandle> {
     return this.alerts.create(options);
@@ -33,5 +36,9 @@ export class IonicOverlays extends Overlays {
 
   modal(options: ModalOptions): Promise<OverlayHandle> {
     return this.modals.create(options);
+  }
+
+  actionSheet(options: ActionSheetOptions): Promise<OverlayHandle> {
+    return this.actionSheets.create(options);
   }
 }

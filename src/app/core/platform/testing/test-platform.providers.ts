@@ -35,6 +35,16 @@ import { FakeSystemUi } from './fake-system-ui';
 import { FakeStorePage } from './fake-store-page';
 import { SqlJsSqliteAdapter } from './sqljs-sqlite.adapter';
 import { Overlays } from '../../ui/overlays';
+import { CameraAdapter } from '../camera.adapter';
+import { FileOpenerAdapter } from '../file-opener.adapter';
+import { FilePathConverter } from '../file-path-converter.adapter';
+import { FilePickerAdapter } from '../file-picker.adapter';
+import { MediaIndexAdapter } from '../media-index.adapter';
+import { FakeCamera } from './fake-camera';
+import { FakeFileOpener } from './fake-file-opener';
+import { FakeFilePathConverter } from './fake-file-path-converter';
+import { FakeFilePicker } from './fake-file-picker';
+import { FakeMediaIndex } from './fake-media-index';
 import { FakeOverlays } from '../../ui/testing/fake-overlays';
 
 /**
@@ -61,5 +71,10 @@ export function provideTestPlatform(): Provider[] {
     { provide: Overlays, useClass: FakeOverlays },
     { provide: BarcodeScannerAdapter, useClass: FakeBarcodeScanner },
     { provide: ScreenOrientationAdapter, useClass: FakeScreenOrientation },
+    { provide: CameraAdapter, useClass: FakeCamera },
+    { provide: FilePickerAdapter, useClass: FakeFilePicker },
+    { provide: FileOpenerAdapter, useClass: FakeFileOpener },
+    { provide: MediaIndexAdapter, useClass: FakeMediaIndex },
+    { provide: FilePathConverter, useClass: FakeFilePathConverter },
   ];
 }

@@ -1,8 +1,14 @@
-import type { AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/angular';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  LoadingOptions,
+  ModalOptions,
+  ToastOptions,
+} from '@ionic/angular';
 
 import { OverlayHandle } from '../overlays';
 
-export type OverlayKind = 'alert' | 'loading' | 'toast' | 'modal';
+export type OverlayKind = 'alert' | 'loading' | 'toast' | 'modal' | 'action-sheet';
 
 export const isCancelRole = (role: string | undefined): boolean =>
   role === 'cancel' || role === 'backdrop';
@@ -22,7 +28,8 @@ export class FakeOverlay implements OverlayHandle {
 
   constructor(
     readonly kind: OverlayKind,
-    readonly options: AlertOptions | LoadingOptions | ToastOptions | ModalOptions,
+    readonly options:
+      AlertOptions | LoadingOptions | ToastOptions | ModalOptions | ActionSheetOptions,
   ) {}
 
   get isOpen(): boolean {

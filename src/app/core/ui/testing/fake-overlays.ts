@@ -1,5 +1,11 @@
 import { Injectable } from '@angular/core';
-import type { AlertOptions, LoadingOptions, ModalOptions, ToastOptions } from '@ionic/angular';
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  LoadingOptions,
+  ModalOptions,
+  ToastOptions,
+} from '@ionic/angular';
 
 import { Overlays } from '../overlays';
 import { FakeAlert } from './fake-alert';
@@ -13,7 +19,9 @@ export class FakeOverlays extends Overlays {
   creationGate?: Promise<void>;
 
   get alerts(): FakeAlert[] {
-    return this.created.filter((overlay): overlay is FakeAlert => overlay instanceof FakeAlert);
+    return this.created.filter(
+      (overlay): overlay is FakeAlert => overlay instanceof FakeAlert && overlay.kind === 'alert',
+    );
   }
 
   get loaders(): FakeOverlay[] {
@@ -48,6 +56,18 @@ export class FakeOverlays extends Overlays {
   /** A modal screen: the test closes it with `dismiss(answer)` as the screen would. */
   async modal(options: ModalOptions): Promise<FakeOverlay> {
     return this.make(new FakeOverlay('modal', options));
+  }
+
+  /** Action sheets take their buttons as alerts do: the test taps them by text. */
+  get actionSheets(): FakeAlert[] {
+    return this.created.filter(
+      (overlay): overlay is FakeAlert =>
+        overlay instanceof FakeAlert && overlay.kind === 'action-sheet',
+    );
+  }
+
+  async actionSheet(options: ActionSheetOptions): Promise<FakeAlert> {
+    return this.make(new FakeAlert('action-sheet', options as AlertOptions));
   }
 
   private async make<T extends FakeOverlay>(overlay: T): Promise<T> {
