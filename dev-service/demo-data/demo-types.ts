@@ -16,6 +16,8 @@ export interface DemoUser {
   /** Compared with what the login sends; never printed. */
   password: string;
   fullName: string;
+  /** The account's address, which a password reset must name. */
+  email: string;
   language: Language;
   /** The user-agreement answer the login reports. */
   uaAccepted: Flag;

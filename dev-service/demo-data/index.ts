@@ -4,6 +4,7 @@ import { parts } from './parts';
 import { codeHolderProject, projects } from './projects';
 import { users } from './users';
 import { germanWorkOrders } from './work-orders-de';
+import { customDataWorkOrders } from './work-orders-custom';
 import { ukWorkOrders } from './work-orders-uk';
 
 const demoData: DemoData = {
@@ -11,7 +12,7 @@ const demoData: DemoData = {
   codeHolderProject,
   globalCodes,
   projects,
-  workOrders: [...ukWorkOrders, ...germanWorkOrders],
+  workOrders: [...ukWorkOrders, ...germanWorkOrders, ...customDataWorkOrders],
   parts,
   versionInfo: {
     ios: { enabled: true, minimum_version: '1.0.0', current_version: '1.0.0' },

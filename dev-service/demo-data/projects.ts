@@ -59,6 +59,8 @@ const albion: DemoProject = {
       code('TONER', 'Toner cartridge'),
     ],
     PASSFAIL: [code('PASS', 'Pass'), code('FAIL', 'Fail')],
+    // The legacy-device rule compares the stored code with "Yes" exactly.
+    LEGACYREMOVED: [code('Yes', 'Yes'), code('No', 'No')],
   },
   transitDocument: {
     KR_Transit: [code('LEEDS', 'Leeds depot'), code('MKEYNES', 'Milton Keynes hub')],
@@ -90,6 +92,18 @@ const albion: DemoProject = {
     groupMember(11232, 'Checked At', 11230, 2, { Time_YN: 'Y' }),
     groupMember(11233, 'Result', 11230, 3, { Mandatory_YN: 'Y', Code_Group: 'PASSFAIL' }),
     groupMember(11234, 'Quendra Comments', 11230, 4, { Multiline_YN: 'Y' }),
+    // A device swap: the serial read off the old device must match the one on record unless
+    // the engineer explains why in the comments.
+    groupHeader(11240, 'Device Swap', 13),
+    groupMember(11241, 'Current Serial Number', 11240, 1, {
+      Primary_Attribute_YN: 'Y',
+      Scannable_YN: 'Y',
+    }),
+    groupMember(11242, 'Actual Current Serial Number', 11240, 2, { Scannable_YN: 'Y' }),
+    groupMember(11243, 'Quendra Comments', 11240, 3, { Multiline_YN: 'Y' }),
+    groupMember(11244, 'Was legacy device removed from site?', 11240, 4, {
+      Code_Group: 'LEGACYREMOVED',
+    }),
   ]),
 };
 

@@ -1,3 +1,4 @@
+import { changePassword, resetPassword } from './account';
 import { appVersion } from './app-version';
 import { claimRejectWorkOrder } from './claim-reject-workorder';
 import { device, deviceInfo } from './device';
@@ -15,6 +16,8 @@ import { workorders } from './workorders';
 export const serviceEndpoints: ServiceEndpoint[] = [
   login,
   settings,
+  changePassword,
+  resetPassword,
   device,
   deviceInfo,
   refreshToken,

@@ -1,5 +1,6 @@
 import { refusal, success } from '../http/answers';
 import { envelopeUser, type ServiceEndpoint } from './endpoint';
+import { applyReportedParts, applyReportedValues, applyTransit } from './report-effects';
 import { keepVisitStepFields } from './visit-step-fields';
 
 /**
@@ -18,7 +19,13 @@ export const workorderStandard: ServiceEndpoint = {
       (candidate) =>
         String(candidate.work_order_id) === id && candidate.engineer === user?.username,
     );
-    if (order) keepVisitStepFields(order, fields);
+    if (order) {
+      keepVisitStepFields(order, fields);
+      // Its custom values and parts too, so the next download shows them.
+      const project = context.state.data.projects.find((p) => p.project_id === order.project_id);
+      applyReportedValues(order, fields);
+      applyReportedParts(context.state.data, order, fields, project?.project_name ?? '');
+    }
     return success([id ? `Work order ${id} updated` : 'Work order updated']);
   },
 };
@@ -49,7 +56,10 @@ export const engineerStatus: ServiceEndpoint = {
 export const transit: ServiceEndpoint = {
   method: 'POST',
   path: 'transit',
-  handle: () => success(['Transit updated']),
+  handle: ({ fields, state }) => {
+    applyTransit(state.data, fields);
+    return success(['Transit updated']);
+  },
 };
 
 export const userAgreement: ServiceEndpoint = {

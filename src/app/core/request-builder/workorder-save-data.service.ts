@@ -8,6 +8,7 @@ import { CommonRequestService } from '../sync/common-request.service';
 import { PartRecord } from '../work-orders/part-record';
 import { WorkOrderCommonData } from '../work-orders/work-order-common-data.service';
 import { WorkOrderRecord } from '../work-orders/work-order-record';
+import { UnreportedChangesService } from '../work-orders/unreported-changes.service';
 import { SubRecordCounter } from './attribute-fields';
 import { heldPartsOfOrder } from './part-fields';
 import { WorkOrderReportKind } from './report-kind';
@@ -26,6 +27,8 @@ interface BuildInputs {
   storedParts: Promise<PartRecord[] | undefined>;
   signature: SignatureSnapshot;
   resolveForm: ResolveFormValues;
+  /** The order's change mark when the reads were issued: the report carries changes up to it. */
+  markVersion: number;
 }
 
 /**
@@ -39,6 +42,7 @@ export class WorkorderSaveDataService {
   private readonly commonData = inject(CommonDataService);
   private readonly workOrderData = inject(WorkOrderCommonData);
   private readonly resolveForm = inject(ResolveUnresolveService);
+  private readonly unreported = inject(UnreportedChangesService);
 
   /** The project's definitions of the last build, in store order. */
   workorderKrAttribute: AttributeDefinitionRow[] = [];
@@ -73,6 +77,7 @@ export class WorkorderSaveDataService {
       // What was signed and confirmed when the step was saved is what its report carries.
       signature: { data: this.commonData.signatureData, time: this.commonData.signatureTime },
       resolveForm: this.resolveForm.snapshot(),
+      markVersion: this.unreported.version(workOrderId),
     };
     return this.build(inputs).catch((error: unknown) => {
       console.error(`Work-order report of kind ${kind} not queued: the build failed`, error);
@@ -106,7 +111,9 @@ export class WorkorderSaveDataService {
       resolveForm: inputs.resolveForm,
     });
     this.tempArray = counters;
-    await this.requests.post(fields, ApiEndpoints.workorderStandard);
+    const queued = await this.requests.post(fields, ApiEndpoints.workorderStandard);
+    // Every report carries all custom values and parts: once one is queued, nothing is unreported.
+    if (queued) await this.unreported.clear(workOrderId, inputs.markVersion);
   }
 
   /** The open order's parts as held in memory when they are this order's, else the stored ones. */

@@ -14,6 +14,8 @@ export const StoreKeys = {
   sortingValue: 'sortingValue',
   filteringValue: 'filteringValue',
   isValueChanged: 'isValueChanged',
+  /** Ids of the orders whose custom values or parts changed since their last queued report. */
+  unreportedOrders: 'unreportedOrders',
 } as const;
 
 export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];

@@ -9,6 +9,7 @@ import { AppPlatform } from '../platform/app-platform.adapter';
 import { AppDirectory, FileSystemAdapter } from '../platform/file-system.adapter';
 import { safeJoin } from '../platform/safe-path';
 import { UserType } from '../session/stored-user';
+import { ReportsBeforeDownloadService } from './reports-before-download.service';
 import { WorkOrderCommonData } from './work-order-common-data.service';
 import { WorkOrderRecord } from './work-order-record';
 import { WorkOrderSubject } from './work-order-subject.service';
@@ -49,6 +50,7 @@ export class WorkOrderCommonService {
   private readonly masterData = inject(MasterDataService);
   private readonly subject = inject(WorkOrderSubject);
   private readonly files = inject(FileSystemAdapter);
+  private readonly reportsFirst = inject(ReportsBeforeDownloadService);
 
   workOrders: WorkOrderRecord[] = [];
   workorderApiData?: WorkOrderDownload;
@@ -120,6 +122,8 @@ export class WorkOrderCommonService {
   }
 
   private async downloadAll(): Promise<WorkOrderRecord[]> {
+    // What the download would replace unreported goes to the queue first.
+    await this.reportsFirst.reportChangedOrders();
     let answer: unknown;
     try {
       answer = await firstValueFrom(this.client.getWorkOrders());

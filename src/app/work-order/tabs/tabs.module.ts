@@ -9,6 +9,9 @@ import { CommonFunctionService } from '../../core/device-functions/common-functi
 import { BarcodeScannerAdapter } from '../../core/platform/barcode-scanner.adapter';
 import { CapacitorBarcodeScannerAdapter } from '../../core/platform/capacitor-barcode-scanner.adapter';
 import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
+import { AddInfoComponent } from '../custom-data/add-info.component';
+import { AccountedPartsComponent } from '../parts/accounted-parts.component';
+import { UnAccountedPartsComponent } from '../parts/un-accounted-parts.component';
 import { ArrivalTimeComponent } from './arrival-time/arrival-time.component';
 import { DefercallComponent } from './defercall/defercall.component';
 import { EtaComponent } from './eta/eta.component';
@@ -31,6 +34,10 @@ const routes: Routes = [{ path: '', component: TabsPage }];
     IonicModule,
     TranslatePipe,
     RouterModule.forChild(routes),
+    // Standalone screens of the custom-data and parts tabs.
+    AddInfoComponent,
+    UnAccountedPartsComponent,
+    AccountedPartsComponent,
   ],
   declarations: [
     TabsPage,
