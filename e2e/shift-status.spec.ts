@@ -1,4 +1,6 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page } from '@playwright/test';
+
+import { expect, test } from './phone-test';
 
 import { signIn } from './app-session';
 import { ServiceControl } from './service-control';
