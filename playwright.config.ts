@@ -12,6 +12,9 @@ export default defineConfig({
   workers: 1,
   retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
+  // A report goes through the store and the queue before the stand-in sees it; on a loaded
+  // machine that takes longer than Playwright's default 5 s.
+  expect: { timeout: 15_000 },
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${E2E_APP_PORT}`,

@@ -226,6 +226,19 @@ describe('workorders', () => {
     ).toBe(true);
   });
 
+  it('shows every case of the summary screen', async () => {
+    const docs = realOrders(await downloadData('engineer1')).map((order) => order.json_data);
+    const contacts = docs.map((doc) => String(doc['wocontactno'] ?? ''));
+    const addresses = docs.map((doc) => String(doc['woaddress'] ?? ''));
+
+    expect(contacts.some((contact) => contact.includes('/'))).toBe(true);
+    expect(contacts.some((contact) => /[()]/.test(contact) && contact.includes('-'))).toBe(true);
+    expect(contacts).toContain('');
+    expect(addresses.some((address) => address !== '' && !/[a-z]/i.test(address))).toBe(true);
+    expect(docs.some((doc) => /<b>/.test(String(doc['wodesc'] ?? '')))).toBe(true);
+    expect(docs.some((doc) => /<b>/.test(String(doc['woengineernote'] ?? '')))).toBe(true);
+  });
+
   it('writes every time as UTC text relative to when the answer is built', async () => {
     const later = new Date(NOW.getTime() + 24 * 3600_000);
     const today = realOrders(await downloadData('engineer1'));

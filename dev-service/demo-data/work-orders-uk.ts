@@ -88,8 +88,9 @@ export const ukWorkOrders: DemoWorkOrder[] = [
       wolocid: 50142,
       wocust: 'Albion Building Society Ripon',
       wocontactname: 'Helen Crowther',
-      wocontactno: '01765 602 118',
-      woaddress: '9 Market Place, Ripon',
+      // No telephone number, and a site given only by its unit numbers.
+      wocontactno: '',
+      woaddress: '9 / 11',
       wopostcode: 'HG4 1BP',
       wocref: 'ABS-771321',
       woourref: 'INC0048330',
@@ -120,7 +121,9 @@ export const ukWorkOrders: DemoWorkOrder[] = [
       woproductclass: 'POS Terminal',
       wojobslot: 'AM',
       wopri: 'P2',
-      wodesc: 'Till 2: cash drawer will not open since the last software update.',
+      wodesc:
+        'Till 2: cash drawer will <b>not</b> open since the last software update.\n' +
+        'Till 1 is fine.',
       wotimeraised: minutesAgo(40),
       wotimeassigned: minutesAgo(30),
       wotimescheduled: inMinutes(180),
@@ -155,7 +158,7 @@ export const ukWorkOrders: DemoWorkOrder[] = [
       wotargettime: inDays(1, 240),
       woexpectedduration: 90,
       woengineernote:
-        'Branch closes at 13:00 on Wednesdays.\nPlease call Mark before setting off: ' +
+        'Branch closes at <b>13:00</b> on Wednesdays.\nPlease call Mark before setting off: ' +
         'the car park barrier needs to be opened for you.',
       woengineernotelastupdated: minutesAgo(120),
     },

@@ -44,6 +44,8 @@ import { SecureStorage } from './secure-storage.adapter';
 import { SqliteAdapter } from './sqlite.adapter';
 import { StorePage } from './store-page.adapter';
 import { SystemUi } from './system-ui.adapter';
+import { SystemAddressOpener } from './system-address.adapter';
+import { CapacitorSystemAddressOpener } from './capacitor-system-address.adapter';
 import { IonicOverlays } from '../ui/ionic-overlays';
 import { Overlays } from '../ui/overlays';
 
@@ -73,6 +75,7 @@ export const PLATFORM_ADAPTERS: Provider[] = [
   { provide: SqliteAdapter, useClass: CapacitorSqliteAdapter },
   { provide: FileSystemAdapter, useClass: CapacitorFileSystemAdapter },
   { provide: StorePage, useClass: CapacitorStorePage },
+  { provide: SystemAddressOpener, useClass: CapacitorSystemAddressOpener },
   { provide: CameraAdapter, useClass: CapacitorCameraAdapter },
   { provide: FilePickerAdapter, useClass: CapacitorFilePickerAdapter },
   { provide: FileOpenerAdapter, useClass: CapacitorFileOpenerAdapter },

@@ -267,11 +267,28 @@ describe('custom-data screens on the real store', () => {
       ]);
     });
 
-    it('Save queues "Icat" after a delete, and only closes when nothing changed', async () => {
+    it('Save only closes when nothing changed, and queues "Icat" after a delete', async () => {
       const sub = await chooser({ values: subRecords });
       await sub.saveGroupData();
       expect((await bed.queued()).length).toBe(0);
-      expect(sub.modal && (sub.modal as FakeOverlay).dismissed).toBe(true);
+      expect((sub.modal as FakeOverlay).dismissed).toBe(true);
+
+      const again = bed.create(SubRecordComponent, {
+        attribute_id: GROUP_ID,
+        attribute_data: sub.attribute_data,
+      });
+      await again.loading;
+      again.optionsFn('DEV-1');
+      void again.deleteAttributeSet();
+      await settle();
+      await bed.overlays.openAlerts[0].tap('OK');
+      await settle();
+      await again.saveGroupData();
+      await settle();
+      const queued = await bed.queued();
+      expect(queued.map((form) => form['Work_Order_ID'])).toEqual([ORDER_ID]);
+      expect(await bed.flag()).toBe('false');
+      expect(bed.commonData.isSaveButtonEnabled).toBe(true);
     });
   });
 

@@ -16,7 +16,10 @@ import { ArrivalTimeComponent } from './arrival-time/arrival-time.component';
 import { DefercallComponent } from './defercall/defercall.component';
 import { EtaComponent } from './eta/eta.component';
 import { EtcComponent } from './etc/etc.component';
+import { MileageComponent } from './mileage/mileage.component';
+import { NotesComponent } from './notes/notes.component';
 import { StepDateTimeComponent } from './step-save/step-date-time.component';
+import { SummaryComponent } from './summary/summary.component';
 import { TabsPage } from './tabs.page';
 
 const routes: Routes = [{ path: '', component: TabsPage }];
@@ -41,6 +44,9 @@ const routes: Routes = [{ path: '', component: TabsPage }];
   ],
   declarations: [
     TabsPage,
+    SummaryComponent,
+    NotesComponent,
+    MileageComponent,
     StepDateTimeComponent,
     EtaComponent,
     ArrivalTimeComponent,

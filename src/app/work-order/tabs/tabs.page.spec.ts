@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 
 import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
 import { WorkOrderJson } from '../../core/work-orders/work-order-record';
+import { EtaComponent } from './eta/eta.component';
 import { FooterStepValue, HeaderTabValue, TabsPage } from './tabs.page';
 import { ORDER_ID, PROJECT_ID, TabsTestBed, settle } from './testing/tabs-test-bed';
 
@@ -137,6 +139,24 @@ describe('TabsPage', () => {
     expect(page.currentHeaderTab).toBe('summary');
     page.changeHeaderTabs(tab('notes'));
     expect(page.currentHeaderTab).toBe('notes');
+  });
+
+  it('eta, summary, eta: each choice creates the step screen afresh', async () => {
+    await bed.setUp({ json: { wostatus: 'Acknowledged' } });
+    const page = await bed.showPage();
+    const eta = () => bed.fixture!.debugElement.query(By.directive(EtaComponent));
+
+    page.changeFooterTabs('eta');
+    bed.render();
+    const first = eta().componentInstance;
+    expect(bed.element.querySelector('app-summary')).toBeNull();
+    page.changeHeaderTabs(page.headerTabs[0]);
+    bed.render();
+    expect(eta()).toBeNull();
+    expect(bed.element.querySelector('app-summary')).not.toBeNull();
+    page.changeFooterTabs('eta');
+    bed.render();
+    expect(eta().componentInstance).not.toBe(first);
   });
 
   it('footer values: the four steps switch, others and disabled steps are ignored', async () => {

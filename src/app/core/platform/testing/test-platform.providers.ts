@@ -18,6 +18,8 @@ import { SecureStorage } from '../secure-storage.adapter';
 import { StorePage } from '../store-page.adapter';
 import { SqliteAdapter } from '../sqlite.adapter';
 import { SystemUi } from '../system-ui.adapter';
+import { SystemAddressOpener } from '../system-address.adapter';
+import { FakeSystemAddressOpener } from './fake-system-address';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeAppPlatform } from './fake-app-platform';
 import { FakeBackgroundMode } from './fake-background-mode';
@@ -68,6 +70,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: SqliteAdapter, useClass: SqlJsSqliteAdapter },
     { provide: FileSystemAdapter, useClass: MemoryFileSystem },
     { provide: StorePage, useClass: FakeStorePage },
+    { provide: SystemAddressOpener, useClass: FakeSystemAddressOpener },
     { provide: Overlays, useClass: FakeOverlays },
     { provide: BarcodeScannerAdapter, useClass: FakeBarcodeScanner },
     { provide: ScreenOrientationAdapter, useClass: FakeScreenOrientation },
