@@ -247,6 +247,14 @@ describe('SignInService: the submit', () => {
       },
     ])('$case', async (row) => {
       await seed(row);
+      // The queue's stored copy is also refreshed by the sync service a moment after start-up,
+      // so what the sign-in did to it is read from the removals, not from the value at the end.
+      const removed: string[] = [];
+      const remove = bed.store.remove.bind(bed.store);
+      vi.spyOn(bed.store, 'remove').mockImplementation(async (key) => {
+        removed.push(key);
+        return remove(key);
+      });
       const storedBefore = bed.secure.values.get('loginData');
       bed.network.setConnectionType(row.network);
       let published: UserType | undefined;
@@ -266,9 +274,7 @@ describe('SignInService: the submit', () => {
       expect(published).toBe(row.userType);
       expect(bed.auth.authState.value).toBe(row.userType !== undefined);
       expect(bed.store.values.get('rememberMe')).toBe(row.rememberMe);
-      expect(bed.store.values.get('transactionQueue')).toBe(
-        row.newUserKeysRemoved ? undefined : QUEUE_COPY,
-      );
+      expect(removed.includes('transactionQueue')).toBe(row.newUserKeysRemoved === true);
       const storedAfter = bed.secure.values.get('loginData');
       if (row.userType) {
         expect(JSON.parse(storedAfter!).username).toBe(row.typed[0]);

@@ -1,6 +1,7 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { CapacitorSQLite, CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 
+import { afterStartUp } from './after-start-up';
 import { AppPlatform } from './app-platform.adapter';
 import { CapacitorSqlConnection } from './capacitor-sqlite.connection';
 import { errorText } from './sql-statement-text';
@@ -15,20 +16,20 @@ export const CAPACITOR_SQLITE_PLUGIN = new InjectionToken<CapacitorSQLitePlugin>
 /** Where the app's earlier installations kept their databases (their "default" location). */
 const LEGACY_FOLDER = { ios: 'Library/LocalDatabase', android: 'default' } as const;
 
-/** The browser store looks for sql.js's wasm here, relative to the app's base address. */
-const WASM_FOLDER = 'assets';
-
 /**
- * SQLite through `@capacitor-community/sqlite`: native on a device, `jeep-sqlite` (sql.js
- * saved to IndexedDB) in the browser.
+ * SQLite through `@capacitor-community/sqlite` on a device. In the browser the plugin's web form
+ * saves the whole database after every statement, so there the store is wa-sqlite on an
+ * IndexedDB file system instead (`browser-sqlite.store.ts`), which writes only the pages a
+ * transaction changed, atomically. It is loaded only when the store is first opened.
  */
 @Injectable()
 export class CapacitorSqliteAdapter extends SqliteAdapter {
   private readonly platform = inject(AppPlatform);
   private readonly plugin = inject(CAPACITOR_SQLITE_PLUGIN);
+  private readonly zone = inject(NgZone);
   private started?: Promise<void>;
   /** One connection per database, so that every caller shares its order of statements. */
-  private readonly connections = new Map<string, Promise<CapacitorSqlConnection>>();
+  private readonly connections = new Map<string, Promise<SqlConnection>>();
 
   open(name: string): Promise<SqlConnection> {
     // The plugin adds its own file suffix: it is given the name without ".db".
@@ -42,7 +43,8 @@ export class CapacitorSqliteAdapter extends SqliteAdapter {
     return connection;
   }
 
-  private async connect(database: string, fileName: string): Promise<CapacitorSqlConnection> {
+  private async connect(database: string, fileName: string): Promise<SqlConnection> {
+    if (this.platform.is('web')) return this.connectInBrowser(database, fileName);
     try {
       await (this.started ??= this.start());
       if (!this.platform.is('web')) await this.adoptLegacyFile(database, fileName);
@@ -63,30 +65,23 @@ export class CapacitorSqliteAdapter extends SqliteAdapter {
   }
 
   private async start(): Promise<void> {
-    if (this.platform.is('web')) {
-      await this.startWebStore();
-    } else {
-      // Connections left open natively by an earlier run of the web view are closed first.
-      await this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
-    }
+    // Connections left open natively by an earlier run of the web view are closed first.
+    await this.plugin.checkConnectionsConsistency({ dbNames: [], openModes: [] });
   }
 
-  /**
-   * The browser store is a custom element. With `autoSave` each write is saved to IndexedDB at
-   * once, so a reload finds every row.
-   */
-  private async startWebStore(): Promise<void> {
-    const { defineCustomElements } = await import('jeep-sqlite/loader');
-    defineCustomElements(window);
-    if (!document.querySelector('jeep-sqlite')) {
-      const element = document.createElement('jeep-sqlite');
-      // Attributes, not properties: the element reads them whenever it is upgraded.
-      element.setAttribute('autosave', 'true');
-      element.setAttribute('wasmpath', WASM_FOLDER);
-      document.body.appendChild(element);
+  private async connectInBrowser(database: string, fileName: string): Promise<SqlConnection> {
+    try {
+      // The engine is 2 MB of wasm: the first screen, which has no use for it, comes first.
+      await afterStartUp();
+      const { openBrowserDatabase } = await import('./browser-sqlite.store');
+      return await openBrowserDatabase(
+        fileName,
+        () => this.connections.delete(database),
+        (work) => this.zone.runOutsideAngular(work),
+      );
+    } catch (error) {
+      throw new Error(`SQLite database ${fileName} could not be opened: ${errorText(error)}`);
     }
-    await customElements.whenDefined('jeep-sqlite');
-    await this.plugin.initWebStore();
   }
 
   /**

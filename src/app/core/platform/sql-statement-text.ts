@@ -43,3 +43,15 @@ export function errorText(error: unknown): string {
 export function bindable(values: SqlValue[] | undefined): SqlValue[] {
   return (values ?? []).map((value) => (value === undefined ? null : value));
 }
+
+const CHANGING = /^(INSERT|UPDATE|DELETE|REPLACE|WITH)\b/i;
+
+/**
+ * True for a statement whose rows changed the engine counts. The engine's count belongs to the
+ * last write, so a query or a schema statement must not read it.
+ */
+export function countsChanges(statement: string): boolean {
+  const text = leadingText(statement);
+  if (!CHANGING.test(text)) return false;
+  return !returnsRows(text) || /\bRETURNING\b/i.test(text);
+}

@@ -2,15 +2,12 @@ import type { Database, Statement } from 'sql.js';
 
 import {
   bindable,
+  countsChanges,
   describeStatement,
   errorText,
   insertsRows,
-  returnsRows,
 } from '../sql-statement-text';
 import { SqlConnection, SqlResult, SqlStatement, SqlValue } from '../sqlite.adapter';
-
-/** The statements whose rows changed the engine counts (a WITH clause may lead into one). */
-const WRITES = /^[\s(]*(INSERT|UPDATE|DELETE|REPLACE|WITH)\b/i;
 
 /** Statements kept prepared per connection; the least recently used one goes first. */
 const PREPARED_LIMIT = 100;
@@ -88,9 +85,7 @@ export class SqlJsConnection implements SqlConnection {
     } finally {
       prepared.reset();
     }
-    // The engine's count belongs to the last write; a query leaves it as it was.
-    const writes = !returnsRows(statement) || /\bRETURNING\b/i.test(statement);
-    const changes = writes && WRITES.test(statement) ? this.db.getRowsModified() : 0;
+    const changes = countsChanges(statement) ? this.db.getRowsModified() : 0;
     const lastId = insertsRows(statement) && changes > 0 ? this.lastInsertId() : undefined;
     return { rows, changes, lastId };
   }

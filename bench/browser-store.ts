@@ -1,0 +1,91 @@
+// Times the browser store in Chromium: the full download import through LocalDBService beside
+// raw sql.js in memory in the same page, and the sending of 200 queued requests to the stand-in
+// beside a plain fetch loop of the same bodies, on an empty store and with the download stored.
+// `npm run bench:browser-store` (add `-- --quick` for the small data set CI runs).
+import { chromium } from '@playwright/test';
+
+import type { StoreHarness } from './browser-store/page';
+import { startHarnessServer } from './browser-store/harness-server';
+import { FULL_WORK_ORDERS, QUICK_WORK_ORDERS, describeDownload } from './shared/download';
+import { isQuick, printRatio } from './shared/quick';
+
+const PORT = Number(process.env['BENCH_PORT'] ?? 3199);
+const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
+
+type Harness = { storeHarness: StoreHarness };
+
+async function main(): Promise<void> {
+  const quick = isQuick();
+  const workOrders = quick ? QUICK_WORK_ORDERS : FULL_WORK_ORDERS;
+  const queued = quick ? 20 : 200;
+  const server = await startHarnessServer(PORT);
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  try {
+    const page = await (await browser.newContext()).newPage();
+    await page.goto(server.pageUrl);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
+
+    const drain = async (label: string) => {
+      await page.evaluate((n) => (window as unknown as Harness).storeHarness.queue(n), queued);
+      const store = await page.evaluate(
+        (url) => (window as unknown as Harness).storeHarness.drain(url),
+        server.postUrl,
+      );
+      if (store.sent !== queued) throw new Error(`sent ${store.sent} of ${queued}`);
+      const loop = await page.evaluate(
+        ([url, n]) => (window as unknown as Harness).storeHarness.fetchLoop(url, n),
+        [server.postUrl, queued] as const,
+      );
+      console.log(`-- queue of ${queued} requests sent to the stand-in, ${label}`);
+      printRatio('store queue drain', store.ms, 'plain fetch loop', loop);
+    };
+
+    await drain('empty store');
+
+    const rounds = quick ? 1 : 3;
+    const imports: number[] = [];
+    const raws: number[] = [];
+    let saveMs = 0;
+    for (let round = 0; round < rounds; round++) {
+      raws.push(
+        await page.evaluate(async (n) => {
+          const raw = await (window as unknown as Harness).storeHarness.rawImport(n);
+          return raw.ms;
+        }, workOrders),
+      );
+      imports.push(
+        await page.evaluate(
+          (n) => (window as unknown as Harness).storeHarness.importDownload(n),
+          workOrders,
+        ),
+      );
+    }
+    saveMs = (
+      await page.evaluate(
+        (n) => (window as unknown as Harness).storeHarness.rawImport(n),
+        workOrders,
+      )
+    ).saveMs;
+    console.log(`-- full download import: ${describeDownload(workOrders)}; best of ${rounds}`);
+    printRatio(
+      'LocalDBService.replaceWithDownload (wa-sqlite, IndexedDB)',
+      Math.min(...imports),
+      'raw sql.js in memory, prepared single-row inserts',
+      Math.min(...raws),
+    );
+    console.log(
+      `for comparison, one whole-file save (export + IndexedDB put) at this size: ${saveMs.toFixed(1)} ms`,
+    );
+
+    await drain(`with ${workOrders} work orders stored`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

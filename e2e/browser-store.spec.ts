@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { StoreHarness } from '../bench/browser-store/page';
+import { startHarnessServer, type HarnessServer } from '../bench/browser-store/harness-server';
+
+/** A port of its own, beside the app's and the stand-in's of the other tests. */
+const HARNESS_PORT = 3232;
+
+type Harness = { storeHarness: StoreHarness };
+
+let server: HarnessServer;
+
+test.beforeAll(async () => {
+  server = await startHarnessServer(HARNESS_PORT);
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(server.pageUrl);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
+}
+
+function counts(page: Page) {
+  return page.evaluate(() => (window as unknown as Harness).storeHarness.counts());
+}
+
+test.describe('the browser store', () => {
+  test('a write that has answered is found after a reload', async ({ page }) => {
+    await openHarness(page);
+    await page.evaluate(() => (window as unknown as Harness).storeHarness.queue(3));
+    await page.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(5));
+    await page.reload();
+    await openHarness(page);
+    expect(await counts(page)).toEqual({
+      workOrders: 5,
+      queued: 3,
+      queue: ['/queued/0', '/queued/1', '/queued/2'],
+    });
+  });
+
+  test('a page closed during a large write reopens with the old or the new content', async ({
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const first = await context.newPage();
+    await openHarness(first);
+    await first.evaluate(() => (window as unknown as Harness).storeHarness.queue(2));
+    await first.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(50));
+    const queue = (await counts(first)).queue;
+    await first.close();
+
+    // Each round replaces the stored download by one of another size and closes the page at
+    // a random moment of that write; the next page must find the earlier download or the new
+    // one, whole, and the queue untouched.
+    let stored = 50;
+    let attempted: number | undefined;
+    const check = async (page: Page) => {
+      const found = await counts(page);
+      expect(attempted === undefined ? [stored] : [stored, attempted]).toContain(found.workOrders);
+      expect(found.queue).toEqual(queue);
+      stored = found.workOrders;
+    };
+    for (const size of [300, 120, 300, 120, 300, 120]) {
+      const page = await context.newPage();
+      await openHarness(page);
+      await check(page);
+      attempted = size;
+      void page
+        .evaluate((n) => (window as unknown as Harness).storeHarness.importDownload(n), size)
+        .catch(() => undefined);
+      await page.waitForTimeout(Math.floor(Math.random() * 400));
+      await page.close({ runBeforeUnload: false });
+    }
+    const last = await context.newPage();
+    await openHarness(last);
+    await check(last);
+  });
+});
