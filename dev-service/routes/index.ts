@@ -10,6 +10,13 @@ import { projects } from './projects';
 import { engineerStatus, transit, userAgreement, workorderStandard } from './queued';
 import { refreshToken } from './refresh-token';
 import { settings } from './settings';
+import {
+  deleteTimeSheetEntry,
+  overtimeSubmission,
+  timeSheetData,
+  timeSheetEntry,
+  weekSubmission,
+} from './timesheets';
 import { workorders } from './workorders';
 
 /** Every endpoint the stand-in answers; an endpoint is added by listing it here. */
@@ -33,4 +40,9 @@ export const serviceEndpoints: ServiceEndpoint[] = [
   ping,
   debug,
   uploadAttachment,
+  timeSheetData,
+  timeSheetEntry,
+  deleteTimeSheetEntry,
+  overtimeSubmission,
+  weekSubmission,
 ];

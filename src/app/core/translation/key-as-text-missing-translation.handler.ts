@@ -5,7 +5,7 @@ import { MissingTranslationHandler, MissingTranslationHandlerParams } from '@ngx
  * Runs only after the language in use and the English fallback both lack the key.
  * The "key" is then either a key no dictionary has or a literal text passed in place
  * of a key (a server message, a prompt built by the caller); both are shown exactly
- * as given (Parts 1.112, 1.115).
+ * as given.
  */
 @Injectable()
 export class KeyAsTextMissingTranslationHandler implements MissingTranslationHandler {

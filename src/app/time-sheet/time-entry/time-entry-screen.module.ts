@@ -1,0 +1,15 @@
+import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { TimeEntryComponent } from './time-entry.component';
+
+/** The time-entry screen, shown as a modal by the timesheet page and the week summary. */
+@NgModule({
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, TranslatePipe],
+  declarations: [TimeEntryComponent],
+  exports: [TimeEntryComponent],
+})
+export class TimeEntryScreenModule {}
