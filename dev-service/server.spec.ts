@@ -191,6 +191,33 @@ describe('faults', () => {
     expect(third.json()).toMatchObject({ status: 'success', data: { ios: expect.any(Object) } });
   });
 
+  it.each([
+    { case: 'an array as data', body: { status: 'success', data: [] } },
+    { case: 'a bare null', body: null },
+    { case: 'a text', body: 'not json at all' },
+  ])('answer: sends $case as it is, then the normal answer', async ({ body }) => {
+    const { app } = server();
+    await addFault(app, { path: 'app_version', count: 1, kind: 'answer', body });
+    const faulted = await appVersion(app);
+    expect(faulted.statusCode).toBe(200);
+    expect(faulted.json()).toEqual(body);
+    expect((await appVersion(app)).json()).toMatchObject({ status: 'success' });
+  });
+
+  it('mark in the log the fault each request met and whether the endpoint acted on it', async () => {
+    const { app, state } = server();
+    await addFault(app, { path: 'app_version', count: 1, kind: 'error' });
+    await addFault(app, { path: 'app_version', count: 1, kind: 'delay', delayMs: 5 });
+    for (let i = 0; i < 3; i += 1) await appVersion(app);
+    expect(
+      state.requests.list({ path: 'app_version' }).map(({ fault, handled }) => [fault, handled]),
+    ).toEqual([
+      ['error', undefined],
+      ['delay', true],
+      [undefined, true],
+    ]);
+  });
+
   it('are consumed in arrival order when several wait on one path', async () => {
     const { app, state } = server();
     await addFault(app, { path: 'status', count: 1, kind: 'error', message: 'first' });
@@ -297,6 +324,7 @@ describe('faults', () => {
     { case: 'an unknown kind', body: { path: 'status', count: 1, kind: 'explode' } },
     { case: 'a success status', body: { path: 'status', count: 1, kind: 'status', status: 200 } },
     { case: 'a negative delay', body: { path: 'status', count: 1, kind: 'delay', delayMs: -5 } },
+    { case: 'an answer without its body', body: { path: 'status', count: 1, kind: 'answer' } },
   ])('are refused with $case', async ({ body }) => {
     const { app, state } = server();
     const response = await app.inject({ method: 'POST', url: '/__control/faults', payload: body });

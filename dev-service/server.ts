@@ -4,6 +4,7 @@ import { refusal } from './http/answers';
 import { registerCors } from './http/cors';
 import { applyFault, realWait, type Wait } from './http/faults';
 import { FieldList, fileParts, rawPath, requestFields } from './http/fields';
+import type { LoggedRequest } from './http/request-log';
 import { boundaryOf, parseMultipart } from './http/multipart';
 import { serviceEndpoints } from './routes';
 import { ServiceState } from './state';
@@ -81,6 +82,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerCors(app);
 
   const { log } = options;
+  const logEntries = new WeakMap<FastifyRequest, LoggedRequest>();
   if (log) {
     app.addHook('onResponse', async (request, reply) => {
       log(`${request.method} ${rawPath(request.url)} ${reply.statusCode}`);
@@ -92,7 +94,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const path = servicePath(request.url) ?? '';
     const files = fileParts(request);
     const bearerUser = state.tokenOwner(bearerToken(request));
-    state.requests.record({
+    const entry: LoggedRequest = {
       method: request.method,
       path,
       fields: requestFields(request),
@@ -100,12 +102,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       ...(files ? { files } : {}),
       ...(bearerUser ? { bearerUser } : {}),
       at: now().toISOString(),
-    });
+    };
+    state.requests.record(entry);
+    logEntries.set(request, entry);
     const fault = state.faults.take(path);
+    if (fault) entry.fault = fault.kind;
     if (fault && (await applyFault(fault, request, reply, wait))) {
       return reply;
     }
     return undefined;
+  };
+
+  /** The endpoint acts on the request: its log entry says so, for tests of deliveries. */
+  const handled = (request: FastifyRequest) => {
+    const entry = logEntries.get(request);
+    if (entry) entry.handled = true;
   };
 
   app.get('/', { preHandler: intake }, async () => ({
@@ -118,14 +129,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       method: endpoint.method,
       url: SERVICE_PREFIX + endpoint.path,
       preHandler: intake,
-      handler: (request, reply) =>
-        endpoint.handle({
+      handler: (request, reply) => {
+        handled(request);
+        return endpoint.handle({
           fields: new FieldList(requestFields(request)),
           state,
           now: now(),
           request,
           reply,
-        }),
+        });
+      },
     });
   }
 

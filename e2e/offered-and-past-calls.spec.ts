@@ -51,17 +51,12 @@ test.describe('offered work orders and past work orders', () => {
     await row.click();
     await row.locator('.detail-block').click();
     const preview = page.locator('app-chain-wo-preview');
+    // A new engineer's shift has not started: the list says so first, and the preview follows
+    // once that alert is closed, never under or over it.
+    await expect(page.locator('ion-alert')).toBeVisible();
+    await expect(preview).toHaveCount(0);
+    expect(await alertText(page)).toMatch(SHIFT_ALERT);
     await expect(preview).toBeVisible();
-    // A new engineer's shift has not started: the list says so as it opens the preview. The
-    // two overlays are created a moment apart, in either order.
-    const shiftAlert = page.locator('ion-alert');
-    await expect(shiftAlert).toBeVisible();
-    const alertOnTop = await page.evaluate(() => {
-      const layer = (selector: string) =>
-        Number(getComputedStyle(document.querySelector(selector)!).zIndex);
-      return layer('ion-alert') > layer('ion-modal');
-    });
-    if (alertOnTop) expect(await alertText(page)).toMatch(SHIFT_ALERT);
 
     await expect(preview.locator('.preview-title')).toHaveText(
       `${OFFERED} - Albion Building Society`,
@@ -74,7 +69,7 @@ test.describe('offered work orders and past work orders', () => {
 
     await preview.locator('.back-button').click();
     await expect(preview).toHaveCount(0);
-    if (!alertOnTop) expect(await alertText(page)).toMatch(SHIFT_ALERT);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(row).toContainText('Unclaimed');
     expect(await control.requests('claim-reject-workorder')).toEqual([]);
   });

@@ -13,6 +13,20 @@ export class ServiceControl {
     if (!answer.ok()) throw new Error(`stand-in reset failed: ${answer.status()}`);
   }
 
+  /** The next `count` requests of `path` meet this fault (see the stand-in's README). */
+  async fault(fault: {
+    path: string;
+    count: number;
+    kind: 'error' | 'status' | 'delay' | 'drop' | 'answer';
+    status?: number;
+    delayMs?: number;
+    message?: string;
+    body?: unknown;
+  }): Promise<void> {
+    const answer = await this.request.post(`${SERVICE_ROOT}__control/faults`, { data: fault });
+    if (!answer.ok()) throw new Error(`stand-in fault refused: ${answer.status()}`);
+  }
+
   async requests(path?: string): Promise<{ path: string; fields: [string, string][] }[]> {
     const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
     const answer = await this.request.get(`${SERVICE_ROOT}__control/requests${query}`);

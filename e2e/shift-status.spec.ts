@@ -118,6 +118,14 @@ test.describe('the shift status', () => {
     await offered.click();
     await offered.locator('.detail-block').click();
     const preview = page.locator('app-chain-wo-preview');
+    // A first sign-in may be reminded of the shift first; the preview follows once that
+    // reminder is closed, never under or over it.
+    const reminder = page.locator('ion-alert', { hasText: 'before starting the shift' });
+    await expect(preview.or(reminder).first()).toBeVisible();
+    if (await reminder.isVisible()) {
+      await expect(preview).toHaveCount(0);
+      await reminder.locator('button', { hasText: /^OK$/ }).click();
+    }
     await expect(preview.locator('.claim-button')).toBeEnabled();
     await preview.locator('.claim-button').click();
     await page.locator('ion-alert .alert-button-group button', { hasText: /^OK$/ }).click();

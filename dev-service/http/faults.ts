@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultKind = 'error' | 'status' | 'delay' | 'drop';
+export type FaultKind = 'error' | 'status' | 'delay' | 'drop' | 'answer';
 
 export interface Fault {
   /** Endpoint path after the service prefix; "" for the host root. */
@@ -11,9 +11,11 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   message?: string;
+  /** The JSON answered as it is (HTTP 200) by an "answer" fault: a malformed download, say. */
+  body?: unknown;
 }
 
-const KINDS: readonly FaultKind[] = ['error', 'status', 'delay', 'drop'];
+const KINDS: readonly FaultKind[] = ['error', 'status', 'delay', 'drop', 'answer'];
 const DEFAULT_MESSAGE = 'Injected fault';
 const DEFAULT_DELAY_MS = 1000;
 
@@ -27,6 +29,7 @@ export function parseFault(body: unknown): Fault | string {
     return 'expected a JSON object';
   }
   const { path, count, kind, status, delayMs, message } = body as Record<string, unknown>;
+  const answer = (body as Record<string, unknown>)['body'];
   if (typeof path !== 'string') {
     return '"path" must be a text ("" for the host root)';
   }
@@ -45,6 +48,9 @@ export function parseFault(body: unknown): Fault | string {
   if (message !== undefined && typeof message !== 'string') {
     return '"message" must be a text';
   }
+  if (kind === 'answer' && !('body' in body)) {
+    return 'an "answer" fault needs its "body"';
+  }
   const fault: Fault = {
     path: path.replace(/^\/+/, ''),
     remaining: count,
@@ -53,6 +59,7 @@ export function parseFault(body: unknown): Fault | string {
   if (status !== undefined) fault.status = status;
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (message !== undefined) fault.message = message;
+  if (kind === 'answer') fault.body = answer;
   return fault;
 }
 
@@ -111,6 +118,12 @@ export async function applyFault(
     case 'delay':
       await wait(fault.delayMs ?? DEFAULT_DELAY_MS);
       return false;
+    case 'answer':
+      reply
+        .code(200)
+        .header('content-type', 'application/json; charset=utf-8')
+        .send(JSON.stringify(fault.body ?? null));
+      return true;
     case 'drop':
       // The client must see a broken connection, not an answer.
       reply.hijack();

@@ -12,6 +12,10 @@ export interface LoggedRequest {
   bearerUser?: string;
   /** ISO time of arrival. */
   at: string;
+  /** The kind of the injected fault this request met, if any. */
+  fault?: string;
+  /** True once the endpoint itself acted on the request (a faulted one may never be). */
+  handled?: boolean;
 }
 
 export interface RequestFilter {

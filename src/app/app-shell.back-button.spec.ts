@@ -1,3 +1,6 @@
+import { TestBed } from '@angular/core/testing';
+
+import { LocalDBService } from './core/local-db/local-db.service';
 import { BackButtonHandler } from './core/platform/app-lifecycle.adapter';
 import { Shell, configureShell, createShell, settle } from './testing/shell-test-bed';
 
@@ -27,22 +30,29 @@ describe('AppShell back button', () => {
   /** The alerts open, as their message texts. */
   const openMessages = () => shell.overlays.openAlerts.map((alert) => alert.messageText);
 
-  describe('on a root path it offers to leave the app, warning first about a stored queue', () => {
-    it.each<[string, string, string | undefined, string[]]>([
-      // case, route, stored queue copy, alerts shown at the press
-      ['the list without a queue copy', '/authenticated/work-order', undefined, [EXIT_QUESTION]],
-      ['the list with an empty copy', '/authenticated/work-order', '[]', [EXIT_QUESTION]],
+  describe('on a root path it offers to leave the app, warning first about a queue', () => {
+    const STALE_COPY = '[{"id":1,"url":"u","request_json":"{}"}]';
+    it.each<[string, string, number, string | undefined, string[]]>([
+      // case, route, queued rows, stored copy of the queue, alerts shown at the press
+      ['the list with an empty queue', '/authenticated/work-order', 0, undefined, [EXIT_QUESTION]],
+      ['the list with queued rows', '/authenticated/work-order', 2, undefined, [QUEUE_ALERT]],
+      ['the login page with queued rows', '/login', 1, '[]', [QUEUE_ALERT]],
+      // The stored copy is written only now and then: the queue itself decides.
+      ['an emptied queue with a stale copy', '/login', 0, STALE_COPY, [EXIT_QUESTION]],
       [
-        'the list with queued rows',
-        '/authenticated/work-order',
-        '[{"id":1,"url":"u","request_json":"{}"}]',
-        [QUEUE_ALERT],
+        'a root path with a query',
+        '/authenticated/settings?tab=2#top',
+        0,
+        undefined,
+        [EXIT_QUESTION],
       ],
-      ['the login page', '/login', '[{"id":1,"url":"u","request_json":"{}"}]', [QUEUE_ALERT]],
-      ['a root path with a query', '/authenticated/settings?tab=2#top', undefined, [EXIT_QUESTION]],
-      ['the time sheets', '/authenticated/time-sheet', undefined, [EXIT_QUESTION]],
-    ])('%s', async (_case, route, storedQueue, shown) => {
-      if (storedQueue !== undefined) shell.store.values.set('transactionQueue', storedQueue);
+      ['the time sheets', '/authenticated/time-sheet', 0, undefined, [EXIT_QUESTION]],
+    ])('%s', async (_case, route, queued, storedCopy, shown) => {
+      if (storedCopy !== undefined) shell.store.values.set('transactionQueue', storedCopy);
+      const store = TestBed.inject(LocalDBService);
+      for (let i = 0; i < queued; i++) {
+        expect(await store.insertSyncRequest({ url: 'u', request_json: '{}' })).toBe('success');
+      }
       await shell.go(route);
       await pressBack();
       expect(openMessages()).toEqual(shown);

@@ -103,10 +103,9 @@ export class AppShell {
     });
   }
 
-  /** Warns first while the last known copy of the queue holds requests. */
+  /** Warns first while the queue holds requests, read from the queue itself as logout does. */
   async exitFromApp(): Promise<void> {
-    const queued = await this.userService.getTransaction().catch(() => undefined);
-    if (Array.isArray(queued) && queued.length > 0) {
+    if ((await this.queueRows()).length > 0) {
       await this.utility.showAlertButton('KRAlert.isTransactionQueue', 'ok');
     }
     await this.showExitPopUpAndExit();

@@ -9,6 +9,7 @@ import { InAppBrowser } from '../core/platform/in-app-browser.adapter';
 import { FakeDeviceAdapter } from '../core/platform/testing/fake-device.adapter';
 import { FakeInAppBrowser } from '../core/platform/testing/fake-in-app-browser';
 import { PRIVACY_POLICY_URL } from '../user-agreement/privacy-policy';
+import { AppConstants } from '../core/api/app-constants';
 import { LoginPage } from './login.page';
 import {
   SignInBed,
@@ -160,6 +161,60 @@ describe('LoginPage', () => {
       ]);
       login.flush({}, { status: 404, statusText: 'Not Found' });
       await done;
+    });
+
+    it.each<[string, string, string, string | undefined]>([
+      ['a trailing blank from the keyboard', 'engineer1 ', ' pass word ', 'engineer1'],
+      ['blanks around the name', '  engineer1\t', 'Demo#2026', 'engineer1'],
+      ['a name of blanks only', '   ', 'Demo#2026', undefined],
+    ])('%s: the name is trimmed, the password taken as typed', async (_case, name, pass, sent) => {
+      const page = await create();
+      page.loginForm.setValue({ username: name, password: pass });
+      const done = page.login();
+      await settle();
+      const requests = bed.loginRequests();
+      if (sent === undefined) {
+        expect(requests).toHaveLength(0);
+        expect(page.showsRequired('username')).toBe(true);
+      } else {
+        expect(fieldsOf(requests[0])).toEqual(
+          expect.arrayContaining([
+            ['username', sent],
+            ['password', pass],
+            ['username_original', sent],
+          ]),
+        );
+        requests[0].flush({}, { status: 404, statusText: 'Not Found' });
+      }
+      await done;
+    });
+
+    it('a login that never answers fails after the transfer time-out and the page takes taps again', async () => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        const page = await create();
+        page.loginForm.setValue({ username: 'engineer1', password: 'Demo#2026' });
+        const first = page.login();
+        await settle();
+        const [stuck] = bed.loginRequests();
+        vi.advanceTimersByTime(AppConstants.transferTimeoutMs);
+        await first;
+        expect(stuck.cancelled).toBe(true);
+        expect(bed.overlays.openAlerts.map((alert) => alert.messageText)).toEqual([
+          'Please try again later',
+        ]);
+        expect(bed.overlays.loaders.every((loader) => loader.dismissed)).toBe(true);
+
+        await bed.overlays.openAlerts[0].tap('OK');
+        const second = page.login();
+        await settle();
+        const [again] = bed.loginRequests();
+        expect(again).toBeDefined();
+        again.flush({}, { status: 404, statusText: 'Not Found' });
+        await second;
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it("signs in with the page's language and remember choice", async () => {

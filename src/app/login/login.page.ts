@@ -1,5 +1,10 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NonNullableFormBuilder, Validators } from '@angular/forms';
+import {
+  AbstractControl,
+  NonNullableFormBuilder,
+  ValidationErrors,
+  Validators,
+} from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -46,7 +51,8 @@ export class LoginPage implements OnInit {
   readonly buildNumber = AppConstants.buildNumber;
 
   readonly loginForm = this.formBuilder.group({
-    username: ['', Validators.required],
+    // A phone keyboard adds a blank after a suggested word; a name of blanks only is empty.
+    username: ['', [Validators.required, notBlank]],
     password: ['', Validators.required],
   });
   rememberMe = false;
@@ -93,7 +99,8 @@ export class LoginPage implements OnInit {
   /** A required message shows once its field was touched, or after an invalid submit. */
   showsRequired(field: 'username' | 'password'): boolean {
     const control = this.loginForm.controls[field];
-    return control.hasError('required') && (control.touched || !this.isLoginFormValid);
+    const empty = control.hasError('required') || control.hasError('blank');
+    return empty && (control.touched || !this.isLoginFormValid);
   }
 
   onLanguageChange(value: unknown): void {
@@ -122,7 +129,8 @@ export class LoginPage implements OnInit {
     this.isLoginFormValid = true;
     const { username, password } = this.loginForm.getRawValue();
     await this.signInService.signIn({
-      username,
+      username: username.trim(),
+      // Taken as typed: a blank may belong to the password.
       password,
       rememberMe: this.rememberMe,
       language: this.language,
@@ -132,7 +140,7 @@ export class LoginPage implements OnInit {
   forgotPassword(): Promise<boolean> {
     return this.router.navigate([
       '/reset-password',
-      { username: this.loginForm.controls.username.value },
+      { username: this.loginForm.controls.username.value.trim() },
     ]);
   }
 
@@ -152,4 +160,10 @@ export class LoginPage implements OnInit {
   private withSuffix(version: string): string {
     return version + buildFlavour(AppConstants.packageId).versionSuffix;
   }
+}
+
+/** Refuses a text made of blanks only, which `required` lets through. */
+function notBlank(control: AbstractControl<string>): ValidationErrors | null {
+  const value = control.value ?? '';
+  return value !== '' && value.trim() === '' ? { blank: true } : null;
 }

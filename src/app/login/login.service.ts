@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { ApiEndpoints } from '../core/api/api-endpoints';
 import { encodeForm, formHeaders } from '../core/api/form-encoding';
 import { ServiceResponse } from '../core/api/service-response';
+import { withTransferTimeout } from '../core/api/transfer-timeout';
 
 /** The `login` request's fields, in their wire order. */
 export interface LoginFields {
@@ -23,10 +24,10 @@ export class LoginService {
   private readonly http = inject(HttpClient);
 
   post(fields: LoginFields): Observable<ServiceResponse> {
-    return this.http.post<ServiceResponse>(
-      environment.api_url + ApiEndpoints.login,
-      encodeForm(fields),
-      { headers: formHeaders() },
-    );
+    return this.http
+      .post<ServiceResponse>(environment.api_url + ApiEndpoints.login, encodeForm(fields), {
+        headers: formHeaders(),
+      })
+      .pipe(withTransferTimeout());
   }
 }

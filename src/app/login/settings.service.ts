@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { ApiEndpoints } from '../core/api/api-endpoints';
 import { ServiceResponse, isSuccess } from '../core/api/service-response';
+import { withTransferTimeout } from '../core/api/transfer-timeout';
 import { StoreKeys } from '../core/session/store-keys';
 import { UserService } from '../core/session/user.service';
 
@@ -18,7 +19,9 @@ export class SettingsService {
   async getSettings(): Promise<void> {
     try {
       const answer = await firstValueFrom(
-        this.http.get<ServiceResponse>(environment.api_url + ApiEndpoints.settings),
+        this.http
+          .get<ServiceResponse>(environment.api_url + ApiEndpoints.settings)
+          .pipe(withTransferTimeout()),
       );
       const settings = isSuccess(answer) ? settingsOf(answer.data) : undefined;
       if (!settings) {

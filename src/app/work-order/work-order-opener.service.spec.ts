@@ -145,6 +145,34 @@ describe('WorkOrderOpenerService', () => {
     expect(router.url).toBe('/authenticated/work-order/tabs');
   });
 
+  it.each<[string, string, 'offered' | 'notes-prompt']>([
+    ['the offered preview', '5003', 'offered'],
+    ['the notes prompt', '5002', 'notes-prompt'],
+  ])(
+    'before the shift starts, %s waits until the shift alert is closed',
+    async (_c, id, outcome) => {
+      let settled: string | undefined;
+      void opener
+        .orderSummary(orders[id], 101, Number(id), userInfo, true)
+        .then((result) => (settled = result));
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(settled).toBeUndefined();
+      expect(overlays.openAlerts).toHaveLength(1);
+
+      await overlays.openAlerts[0].tap('OK');
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(settled).toBe(outcome);
+      if (outcome === 'notes-prompt') {
+        // Cancel on the prompt leaves no other alert waiting.
+        expect(overlays.openAlerts.map((alert) => alert.alertOptions.header)).toEqual([
+          'Engineer Notes',
+        ]);
+        await overlays.openAlerts[0].dismiss(undefined, 'cancel');
+      }
+      expect(overlays.openAlerts).toEqual([]);
+    },
+  );
+
   it.each([
     ['a\r\nb', 'a<br />\r\nb'],
     ['a\n\rb', 'a<br />\n\rb'],

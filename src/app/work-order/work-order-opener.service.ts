@@ -52,8 +52,11 @@ export class WorkOrderOpenerService {
     userInfo: WorkOrderUserInfo,
     shiftNotStarted: boolean,
   ): Promise<OpenOutcome> {
-    // The engineer is told, and may still look at the order.
-    if (shiftNotStarted) void this.utility.showAlert('KRAlert.shiftNotStartedAlert');
+    // The engineer is told, and may still look at the order. A dialogue that follows (the
+    // offered preview, the notes prompt) waits for this one to close: never one under another.
+    const shiftAlertClosed = shiftNotStarted
+      ? this.utility.showAlertUntilClosed('KRAlert.shiftNotStartedAlert')
+      : Promise.resolve();
     const projectName = order['project_name'] as string | undefined;
     this.resolveForm.clearModelData();
     this.commonData.signatureData = '';
@@ -72,11 +75,13 @@ export class WorkOrderOpenerService {
     if (isChainedWorkOrder(order)) {
       void this.reports.getWorkorderRecords(order.project_id, order.work_order_id, 'Chain');
       this.holder.workOrderUserInfo(userInfo);
+      await shiftAlertClosed;
       return 'offered';
     }
     if (order.json_data['isRedClass'] === 'True') {
       const note = order.json_data['woengineernote'];
       if (typeof note === 'string' && note !== '') {
+        await shiftAlertClosed;
         await this.presentConfirm(order, userInfo);
         return 'notes-prompt';
       }

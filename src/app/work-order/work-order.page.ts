@@ -149,13 +149,16 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
     await this.checkIfSorting();
   }
 
-  /** Sends the queue and downloads, or reads the store when an existing user is offline. */
-  async getWorkOrder(): Promise<void> {
+  /**
+   * Sends the queue and downloads, or reads the store when an existing user is offline. A
+   * download the engineer `asked` for (pull to refresh) shows why it failed.
+   */
+  async getWorkOrder(asked = false): Promise<void> {
     const online = await this.network.isOnline();
     if (this.userType === 'newUser' || online) {
       if (this.auto.isAutoSynchronizationInProgress) this.auto.stopProcess(true);
       await this.utility.showLoader();
-      void this.sync.syncTransactions();
+      void this.sync.syncTransactions(asked);
       await this.proceedToLoadWorkOrder();
       return;
     }
@@ -186,7 +189,7 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
     void this.localDb.sickStatusUpdate();
     void this.updateLastModifiedTime();
     setTimeout(() => event.target.complete(), REFRESH_CLOSE_MS);
-    await this.getWorkOrder();
+    await this.getWorkOrder(true);
   }
 
   async updateLastModifiedTime(): Promise<void> {

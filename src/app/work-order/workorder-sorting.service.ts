@@ -57,11 +57,16 @@ export class WorkorderSortingService {
    * key keeps its position while the others are sorted around it.
    */
   Sort(value: string, list: WorkOrderRecord[]): WorkOrderRecord[] {
-    const key = SORT_KEYS[value];
-    if (!key) return list;
+    const sortKey = SORT_KEYS[value];
+    if (!sortKey) return list;
+    // Each order's key is read once per sort: reading a date is what costs, not the exchanges.
+    const keys = list.map((order) => this.keyOf(order, sortKey));
     for (let o = 0; o < list.length; o++) {
       for (let i = o + 1; i < list.length; i++) {
-        if (this.comesFirst(list[i], list[o], key)) [list[o], list[i]] = [list[i], list[o]];
+        if (comesFirst(keys[i], keys[o], sortKey.descending)) {
+          [list[o], list[i]] = [list[i], list[o]];
+          [keys[o], keys[i]] = [keys[i], keys[o]];
+        }
       }
     }
     return list;
@@ -99,14 +104,6 @@ export class WorkorderSortingService {
     return this.dates.getDateTimeLocal(json['wotimescheduled'] as string, DAY);
   }
 
-  /** Whether `candidate` must come before `current`; false whenever a key is missing. */
-  private comesFirst(candidate: WorkOrderRecord, current: WorkOrderRecord, key: SortKey): boolean {
-    const a = this.keyOf(current, key);
-    const b = this.keyOf(candidate, key);
-    if (a === undefined || b === undefined) return false;
-    return key.descending ? a < b : a > b;
-  }
-
   private keyOf(order: WorkOrderRecord, key: SortKey): number | string | undefined {
     const value = order.json_data?.[key.field];
     if (!key.date) {
@@ -119,4 +116,12 @@ export class WorkorderSortingService {
     const time = readLocal(value);
     return time.isValid() ? time.valueOf() : undefined;
   }
+}
+
+type SortKeyValue = number | string | undefined;
+
+/** Whether `candidate` must come before `current`; false whenever a key is missing. */
+function comesFirst(candidate: SortKeyValue, current: SortKeyValue, descending: boolean): boolean {
+  if (current === undefined || candidate === undefined) return false;
+  return descending ? current < candidate : current > candidate;
 }

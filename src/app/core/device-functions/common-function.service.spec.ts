@@ -73,6 +73,20 @@ describe('CommonFunctionService', () => {
     ])('%s: %s', async (_case, text, expected) => {
       expect((await serviceOn({})).checkIfImageData(text)).toBe(expected);
     });
+
+    it.each<[string, string, boolean]>([
+      ['200,000 blanks', ' '.repeat(200_000), false],
+      ['200,000 blanks, then a letter', ' '.repeat(200_000) + 'x', false],
+      [
+        'data of 200,000 blanks, then a refused character',
+        'data:,' + ' '.repeat(200_000) + '<',
+        false,
+      ],
+      ['data of 200,000 blanks', 'data:,' + ' '.repeat(200_000) + 'a', true],
+    ])('a long text is checked in one pass: %s', async (_case, text, expected) => {
+      // The earlier pattern took minutes on each of these.
+      expect((await serviceOn({})).checkIfImageData(text)).toBe(expected);
+    });
   });
 
   describe('the platform', () => {

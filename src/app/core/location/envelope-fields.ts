@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment';
 import { CommonDataService } from '../api/common-data.service';
 import { encodeForm, formHeaders } from '../api/form-encoding';
 import { ServiceResponse } from '../api/service-response';
+import { withTransferTimeout } from '../api/transfer-timeout';
 
 /** The caller's fields, then the envelope in the order the web service reads it. */
 export function withEnvelope(fields: object, commonData: CommonDataService): object {
@@ -36,10 +37,12 @@ export function postWithEnvelope(
   fields: object,
 ): Promise<ServiceResponse> {
   return firstValueFrom(
-    http.post<ServiceResponse>(
-      environment.api_url + endpoint,
-      encodeForm(withEnvelope(fields, commonData)),
-      { headers: formHeaders() },
-    ),
+    http
+      .post<ServiceResponse>(
+        environment.api_url + endpoint,
+        encodeForm(withEnvelope(fields, commonData)),
+        { headers: formHeaders() },
+      )
+      .pipe(withTransferTimeout()),
   );
 }

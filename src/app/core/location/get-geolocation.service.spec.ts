@@ -106,7 +106,8 @@ describe('GetGeolocationService', () => {
     it.each<[string, boolean, boolean, string, string, boolean]>([
       // case, location on, app allowed, GPS_Disabled_At, GPS_Authorized, watch restarted
       ['on and allowed', true, true, '0000-00-00 00:00:00', 'Y', false],
-      ['switched off', false, true, '2026-03-10 08:15:30', 'Y', true],
+      // Switched off, the platform cannot tell whether the app is allowed: not authorised.
+      ['switched off', false, true, '2026-03-10 08:15:30', 'N', true],
       ['not allowed', true, false, '0000-00-00 00:00:00', 'N', true],
       ['off and not allowed', false, false, '2026-03-10 08:15:30', 'N', true],
     ])('location %s', async (_case, enabled, authorized, disabledAt, authorizedFlag, restarted) => {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular';
 import { Observable, map } from 'rxjs';
 
@@ -16,7 +17,12 @@ export class CapacitorAppLifecycle extends AppLifecycle {
     this.ionic.backButton.subscribeWithPriority(priority, (next) => handler(next));
   }
 
+  /** A browser page cannot close itself: there the app simply stays open. */
   async exitApp(): Promise<void> {
+    if (!Capacitor.isNativePlatform()) {
+      console.log('The browser keeps the app open; close its tab to leave');
+      return;
+    }
     await App.exitApp();
   }
 }

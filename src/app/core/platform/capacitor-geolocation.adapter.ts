@@ -1,6 +1,7 @@
-import { Injectable, NgZone, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
-import { Geolocation, PermissionStatus, Position } from '@capacitor/geolocation';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { Geolocation, GeolocationPlugin, PermissionStatus, Position } from '@capacitor/geolocation';
+
+import { AppPlatform } from './app-platform.adapter';
 
 import {
   GeoPosition,
@@ -8,6 +9,12 @@ import {
   WatchCallback,
   WatchOptions,
 } from './geolocation.adapter';
+
+/** The plugin itself; a test hands in a stand-in to drive the adapter. */
+export const CAPACITOR_GEOLOCATION_PLUGIN = new InjectionToken<GeolocationPlugin>(
+  'CAPACITOR_GEOLOCATION_PLUGIN',
+  { providedIn: 'root', factory: () => Geolocation },
+);
 
 /** The plugin's error code when the device's location service is switched off. */
 const LOCATION_SERVICES_OFF = 'OS-PLUG-GLOC-0007';
@@ -19,10 +26,15 @@ const LOCATION_SERVICES_OFF = 'OS-PLUG-GLOC-0007';
 @Injectable()
 export class CapacitorGeolocationAdapter extends GeolocationAdapter {
   private readonly zone = inject(NgZone);
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly plugin = inject(CAPACITOR_GEOLOCATION_PLUGIN);
+  private readonly platform = inject(AppPlatform);
+
+  private get native(): boolean {
+    return !this.platform.is('web');
+  }
 
   watchPosition(options: WatchOptions, callback: WatchCallback): Promise<string> {
-    return Geolocation.watchPosition(options, (position, error) =>
+    return this.plugin.watchPosition(options, (position, error) =>
       // Plugin callbacks arrive outside Angular's zone.
       this.zone.run(() => {
         if (error !== undefined && error !== null) callback(null, error);
@@ -33,7 +45,7 @@ export class CapacitorGeolocationAdapter extends GeolocationAdapter {
 
   async clearWatch(id: string): Promise<void> {
     if (id === '') return;
-    await Geolocation.clearWatch({ id });
+    await this.plugin.clearWatch({ id });
   }
 
   async isLocationEnabled(): Promise<boolean> {
@@ -43,7 +55,7 @@ export class CapacitorGeolocationAdapter extends GeolocationAdapter {
       return typeof navigator !== 'undefined' && 'geolocation' in navigator;
     }
     try {
-      await Geolocation.checkPermissions();
+      await this.plugin.checkPermissions();
       return true;
     } catch (error) {
       if (isLocationServicesOff(error)) return false;
@@ -51,8 +63,18 @@ export class CapacitorGeolocationAdapter extends GeolocationAdapter {
     }
   }
 
+  /**
+   * On a device the plugin cannot answer while location is switched off: it fails with the
+   * same error as above. Authorisation is then unknown, which the web service hears as "not
+   * authorised"; the answer that location is off has already been given.
+   */
   async isLocationAuthorized(): Promise<boolean> {
-    return isGranted(await Geolocation.checkPermissions());
+    try {
+      return isGranted(await this.plugin.checkPermissions());
+    } catch (error) {
+      if (this.native && isLocationServicesOff(error)) return false;
+      throw error;
+    }
   }
 }
 

@@ -5,6 +5,7 @@ import { downloadFixture } from '../local-db/testing/download-fixture';
 import { UserService } from '../session/user.service';
 import { AppPlatform } from './app-platform.adapter';
 import { CAPACITOR_SQLITE_PLUGIN, CapacitorSqliteAdapter } from './capacitor-sqlite.adapter';
+import { CapacitorSqlConnection } from './capacitor-sqlite.connection';
 import { SqlConnection, SqliteAdapter } from './sqlite.adapter';
 import { FakeAppPlatform } from './testing/fake-app-platform';
 import { FakeCapacitorSqlitePlugin } from './testing/fake-capacitor-sqlite-plugin';
@@ -195,6 +196,48 @@ describe('CapacitorSqliteAdapter', () => {
         'SQLite database korvane.db could not be opened: disk I/O error',
       );
     });
+  });
+
+  it.each<FakeAppPlatform['name']>(['android', 'ios'])(
+    'on %s switches off the foreign keys the plugin switches on, so an order of an unlisted project imports',
+    async (name) => {
+      configure(name);
+      await TestBed.inject(UserService).setUser({ username: 'engineer1', password: 'x' });
+      const store = TestBed.inject(LocalDBService);
+      expect(await store.ready()).toBe(true);
+      const data = downloadFixture();
+      data.workorder_list!.push({
+        project_id: 999,
+        job_type_id: 1,
+        work_order_id: 5002,
+        json_data: { wostatus: 'Raised' },
+      });
+      expect(await store.replaceWithDownload(data)).toBe('success');
+      expect(await store.getWorkOrdersCount()).toBe(2);
+      expect(plugin.calls.find((call) => call.method === 'execute')).toEqual({
+        method: 'execute',
+        statement: 'PRAGMA foreign_keys = OFF;',
+        transaction: false,
+      });
+    },
+  );
+
+  it('in the browser, whose saves switch the foreign keys on again, every write finds them off', async () => {
+    configure();
+    plugin.foreignKeysOnAfterWrite = true;
+    const db = new CapacitorSqlConnection(plugin.asPlugin(), 'korvane', () => undefined, true);
+    await db.run('CREATE TABLE p (id INTEGER PRIMARY KEY)');
+    await db.run('CREATE TABLE o (id INTEGER PRIMARY KEY, p INTEGER REFERENCES p (id))');
+    await db.run('INSERT INTO o (id, p) VALUES (1, 99)');
+    await db.runSet([
+      { statement: 'INSERT INTO o (id, p) VALUES (?, ?)', values: [2, 98] },
+      { statement: 'INSERT INTO o (id, p) VALUES (?, ?)', values: [3, 97] },
+    ]);
+    expect((await db.run('SELECT id FROM o ORDER BY id')).rows).toEqual([
+      { id: 1 },
+      { id: 2 },
+      { id: 3 },
+    ]);
   });
 
   it('serves the whole store: schema, import and queue', async () => {

@@ -56,11 +56,23 @@ export class CapacitorSqliteAdapter extends SqliteAdapter {
         readonly: false,
       });
       await this.plugin.open({ database, readonly: false });
+      // The plugin switches foreign-key enforcement on at open, natively and in the browser;
+      // the schema's references only describe the data (an order may name a project the
+      // download does not list), so one such row must not fail the whole import.
+      await this.plugin.execute({
+        database,
+        statements: 'PRAGMA foreign_keys = OFF;',
+        transaction: false,
+        readonly: false,
+      });
     } catch (error) {
       throw new Error(`SQLite database ${fileName} could not be opened: ${errorText(error)}`);
     }
-    return new CapacitorSqlConnection(this.plugin, database, () =>
-      this.connections.delete(database),
+    return new CapacitorSqlConnection(
+      this.plugin,
+      database,
+      () => this.connections.delete(database),
+      this.platform.is('web'),
     );
   }
 

@@ -21,15 +21,22 @@ const RETURNING = /\bRETURNING\b/i;
 export class CapacitorSqlConnection implements SqlConnection {
   private tail: Promise<unknown> = Promise.resolve();
 
+  /**
+   * @param foreignKeysBackOn the plugin switches foreign-key enforcement on again after each
+   *   write (the browser store does so whenever it saves the database); the connection then
+   *   switches it off before every write, with a query, which saves nothing.
+   */
   constructor(
     private readonly plugin: CapacitorSQLitePlugin,
     private readonly database: string,
     private readonly onClose: () => void,
+    private readonly foreignKeysBackOn = false,
   ) {}
 
   run(statement: string, values?: SqlValue[]): Promise<SqlResult> {
     return this.inTurn(async () => {
       try {
+        if (!returnsRows(statement) || RETURNING.test(statement)) await this.foreignKeysOff();
         return await this.execute(statement, bindable(values));
       } catch (error) {
         throw new Error(
@@ -49,6 +56,7 @@ export class CapacitorSqlConnection implements SqlConnection {
       }));
       let answer: capSQLiteChanges;
       try {
+        await this.foreignKeysOff();
         answer = await this.plugin.executeSet({
           database: this.database,
           set,
@@ -76,6 +84,17 @@ export class CapacitorSqlConnection implements SqlConnection {
       } catch (error) {
         throw new Error(`SQLite close failed: ${errorText(error)}`);
       }
+    });
+  }
+
+  /** The schema's references describe the data; they are never enforced. */
+  private async foreignKeysOff(): Promise<void> {
+    if (!this.foreignKeysBackOn) return;
+    await this.plugin.query({
+      database: this.database,
+      statement: 'PRAGMA foreign_keys = OFF',
+      values: [],
+      readonly: false,
     });
   }
 

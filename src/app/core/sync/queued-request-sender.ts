@@ -2,8 +2,8 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { timeout } from 'rxjs';
 
-import { AppConstants } from '../api/app-constants';
 import { encodeForm, formHeaders, fromQueuedJson } from '../api/form-encoding';
+import { QUEUE_TRANSFER_TIMEOUT_MS } from '../api/transfer-timeout';
 import { SyncRequestRow } from './sync-request-row';
 
 /**
@@ -29,6 +29,7 @@ export interface InFlightRequest {
 @Injectable({ providedIn: 'root' })
 export class QueuedRequestSender {
   private readonly http = inject(HttpClient);
+  private readonly timeoutMs = inject(QUEUE_TRANSFER_TIMEOUT_MS);
 
   send(row: SyncRequestRow): InFlightRequest {
     let closed = false;
@@ -48,7 +49,7 @@ export class QueuedRequestSender {
       this.http
         .post(row.url, encodeForm(fields), { headers: formHeaders() })
         // A connection that never answers must not hold the queue forever.
-        .pipe(timeout(AppConstants.transferTimeoutMs))
+        .pipe(timeout(this.timeoutMs))
         .subscribe({
           next: (answer) => {
             const status = (answer as { status?: unknown } | null)?.status;

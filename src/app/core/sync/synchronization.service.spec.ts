@@ -102,14 +102,29 @@ describe('SynchronizationService: the manual sync', () => {
     ]);
   });
 
-  it('a failed download publishes an empty list and logs nothing', async () => {
-    const { done } = await startSync();
-    (await next('workorders')).flush({ status: 'error', data: ['later'] });
-    await done;
-    expect(published.at(-1)).toEqual([]);
-    expect(newLines()).toEqual([]);
-    expect(overlays.loaders.every((loader) => loader.dismissed)).toBe(true);
-  });
+  it.each([
+    ['asked for by the engineer', true, 1],
+    ['of a list loading by itself', false, 0],
+  ])(
+    'a failed download %s shows the stored orders again; its message only when asked',
+    async (_case, asked, alerts) => {
+      expect(await TestBed.inject(LocalDBService).addRecords(downloadFixture())).toBe('success');
+      await TestBed.inject(UtilityService).showLoader();
+      const done = sync.syncTransactions(asked);
+      (await next('workorders')).flush({ status: 'error', data: ['later'] });
+      await done;
+      expect(published.at(-1)!.map((order) => order.work_order_id)).toEqual([5001]);
+      expect(newLines()).toEqual([]);
+      expect(overlays.loaders.every((loader) => loader.dismissed)).toBe(true);
+      const shown = overlays.openAlerts.map((alert) => alert.messageText);
+      expect(shown).toHaveLength(alerts);
+      if (alerts > 0) {
+        expect(shown[0]).toBe(
+          'Unable to download data from the server. \nPlease try the following troubleshooting steps\n1.Wait a few minutes and try again. Make sure you have a valid network connection.\n2.Try manual sync using Sync Data option on the main menu\n3.Close the app, remove from history and relaunch',
+        );
+      }
+    },
+  );
 
   it('sends the queue first, then downloads once after the last pending row', async () => {
     network.setConnectionType('none');

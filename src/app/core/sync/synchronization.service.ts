@@ -1,16 +1,16 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { AppConstants } from '../api/app-constants';
 import { encodeForm, formHeaders } from '../api/form-encoding';
+import { withTransferTimeout } from '../api/transfer-timeout';
 import { LocalDBService } from '../local-db/local-db.service';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { NetworkAdapter } from '../platform/network.adapter';
 import { UserService } from '../session/user.service';
 import { UtilityService } from '../ui/utility.service';
-import { WorkOrderCommonService } from '../work-orders/work-order-common.service';
+import { DOWNLOAD_FAILED, WorkOrderCommonService } from '../work-orders/work-order-common.service';
 import { WorkOrderSubject } from '../work-orders/work-order-subject.service';
 import { CommonRequestService } from './common-request.service';
 import { ManualSyncTracker } from './manual-sync-tracker';
@@ -50,6 +50,8 @@ export class SynchronizationService {
 
   /** Set while a manual sync waits for its pending rows, so it downloads once. */
   private downloadDue = false;
+  /** Whether the running manual sync shows the message of a failed download. */
+  private reportDownloadFailure = true;
 
   constructor() {
     if (this.platform.isDevice) {
@@ -115,9 +117,12 @@ export class SynchronizationService {
 
   /**
    * The manual sync; the caller has shown the loader, which this closes. Resolves when the
-   * queue run has ended and, where it came to that, the download has finished.
+   * queue run has ended and, where it came to that, the download has finished. A failed
+   * download shows its message unless `reportDownloadFailure` is false (a list loading by
+   * itself rather than at the engineer's request).
    */
-  async syncTransactions(): Promise<void> {
+  async syncTransactions(reportDownloadFailure = true): Promise<void> {
+    this.reportDownloadFailure = reportDownloadFailure;
     this.downloadDue = false;
     // Listening before the queue is read: a row answered meanwhile, by whichever sender, counts.
     this.manualSync.start({
@@ -173,9 +178,12 @@ export class SynchronizationService {
       this.workOrderSubject.changeWorkOrders(list ?? []);
       if (loaderShown) await this.utility.dismissLoader();
       await this.logDownloadCounts();
-    } catch {
-      this.workOrderSubject.changeWorkOrders([]);
+    } catch (failure) {
+      // The store keeps its content when a download fails: the list shows it again.
+      const stored = await this.workOrderCommon.workorderData('userExist').catch(() => []);
+      this.workOrderSubject.changeWorkOrders(stored ?? []);
       if (loaderShown) await this.utility.dismissLoader();
+      if (this.reportDownloadFailure) await this.utility.showAlert(failureMessage(failure));
     }
   }
 
@@ -183,8 +191,10 @@ export class SynchronizationService {
   postLocalData(endpoint: string, fields: object): Promise<unknown> {
     return firstValueFrom(
       this.http
-        .post(environment.api_url + endpoint, encodeForm(fields), { headers: formHeaders() })
-        .pipe(timeout(AppConstants.transferTimeoutMs)),
+        .post(environment.api_url + endpoint, encodeForm(fields), {
+          headers: formHeaders(),
+        })
+        .pipe(withTransferTimeout()),
     );
   }
 
@@ -201,4 +211,10 @@ export class SynchronizationService {
       `Downloaded ${await this.localDb.getKRAttributeValuesCount()} Existing Work Order Values from the server`,
     );
   }
+}
+
+/** The message a failed download carries, or the download's own when it carries none. */
+function failureMessage(failure: unknown): string {
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : DOWNLOAD_FAILED.message;
 }

@@ -16,7 +16,7 @@ const DICTIONARY_KEYS: readonly (readonly [group: string, keys: string])[] = [
   ],
   [
     'Version',
-    'DownloadButton CloseButton NewVersionAvailableTitle NewVersionAvailableMessage ForceNewVersionAvailableTitle ForceNewVersionAvailableMessage',
+    'DownloadButton CloseButton NewVersionAvailableTitle NewVersionAvailableMessage ForceNewVersionAvailableTitle ForceNewVersionAvailableMessage CompanyStoreMessage',
   ],
   ['Etc', 'title dateTimeTitle'],
   ['PrivacyPolicy', 'Title Content Check Accept Decline'],
@@ -129,11 +129,11 @@ function placeholders(text: string): string[] {
 }
 
 describe('translation dictionaries', () => {
-  it('lists 42 groups and 409 keys', () => {
+  it('lists 42 groups and 410 keys', () => {
     expect(EXPECTED_GROUPS.length).toBe(42);
     expect(new Set(EXPECTED_GROUPS).size).toBe(42);
-    expect(EXPECTED_KEYS.length).toBe(409);
-    expect(new Set(EXPECTED_KEYS).size).toBe(409);
+    expect(EXPECTED_KEYS.length).toBe(410);
+    expect(new Set(EXPECTED_KEYS).size).toBe(410);
   });
 
   it('has one dictionary per registered language', () => {

@@ -25,6 +25,15 @@ export class UtilityService {
     await this.presentAlert(await this.text(key));
   }
 
+  /**
+   * The alert; resolves once it has been closed, however that was done, so that a caller can
+   * show its next dialogue after it instead of under or over it.
+   */
+  async showAlertUntilClosed(key: string): Promise<void> {
+    const alert = await this.presentAlert(await this.text(key));
+    await alert.onDidDismiss();
+  }
+
   /** The alert with the parameters put into the text's placeholders. */
   async showAlertIncParams(key: string, params: Record<string, unknown>): Promise<void> {
     await this.presentAlert(await this.text(key, params));
@@ -91,7 +100,7 @@ export class UtilityService {
     return typeof translated === 'string' ? translated : key;
   }
 
-  private async presentAlert(text: string, onOk?: () => void): Promise<void> {
+  private async presentAlert(text: string, onOk?: () => void): Promise<OverlayHandle> {
     const [header, ok] = await Promise.all([
       this.text('KRAlert.alertTitle'),
       this.text('GlobalConstants.okButton'),
@@ -103,6 +112,7 @@ export class UtilityService {
       buttons: [{ text: ok, handler: onOk }],
     });
     await alert.present();
+    return alert;
   }
 
   private async presentConfirm(key: string): Promise<OverlayHandle> {

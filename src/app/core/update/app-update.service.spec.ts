@@ -145,6 +145,17 @@ describe('AppUpdateService', () => {
       expect((TestBed.inject(StorePage) as FakeStorePage).opened).toEqual(opened);
       expect(overlays.openAlerts).toHaveLength(0);
     });
+
+    it('Download on iOS in a build without an App Store id says where the update comes from', async () => {
+      platform.name = 'ios';
+      await service.presentAlert('Version.ForceNewVersionAvailableTitle', 'x', false);
+      await overlays.openAlerts[0].tap('Download');
+      await settle();
+      expect((TestBed.inject(StorePage) as FakeStorePage).opened).toEqual([]);
+      expect(overlays.openAlerts.map((alert) => alert.messageText)).toEqual([
+        "This update is not in the App Store. Please install it from your company's app store.",
+      ]);
+    });
   });
 
   describe('the start-up check', () => {

@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { ApiEndpoints } from '../api/api-endpoints';
 import { ServiceResponse, isSuccess } from '../api/service-response';
+import { withTransferTimeout } from '../api/transfer-timeout';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { NetworkAdapter } from '../platform/network.adapter';
 import { StorePage } from '../platform/store-page.adapter';
@@ -38,7 +39,9 @@ export class AppUpdateService {
         return;
       }
       const answer = await firstValueFrom(
-        this.http.get<ServiceResponse>(environment.api_url + ApiEndpoints.appVersion),
+        this.http
+          .get<ServiceResponse>(environment.api_url + ApiEndpoints.appVersion)
+          .pipe(withTransferTimeout()),
       );
       // A refusal or an unreadable answer must not replace the answer stored earlier, which
       // the sign-in gate relies on offline.
@@ -127,7 +130,8 @@ export class AppUpdateService {
     try {
       if (this.platform.is('ios')) {
         if (!StoreIds.appleStoreId) {
-          console.log('No App Store identifier is set for this build');
+          // This build is not in the App Store: the engineer must know where the update is.
+          await this.utility.showAlert('Version.CompanyStoreMessage');
           return;
         }
         await this.storePage.openAppStore(StoreIds.appleStoreId);

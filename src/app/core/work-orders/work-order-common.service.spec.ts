@@ -7,7 +7,11 @@ import { CommonDataService } from '../api/common-data.service';
 import { LocalDBService } from '../local-db/local-db.service';
 import { downloadFixture } from '../local-db/testing/download-fixture';
 import { RawStore } from '../local-db/testing/raw-store';
-import { WorkOrderDownload } from '../local-db/work-order-download';
+import {
+  DownloadProject,
+  DownloadWorkOrder,
+  WorkOrderDownload,
+} from '../local-db/work-order-download';
 import { MasterDataService } from '../master-data/master-data.service';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { FileSystemAdapter } from '../platform/file-system.adapter';
@@ -158,6 +162,92 @@ describe('WorkOrderCommonService', () => {
       await answerDownload(body, status);
       await expect(result).rejects.toEqual(DOWNLOAD_FAILED);
       expect(await raw.dump(tables)).toEqual(before);
+    });
+  });
+
+  describe('download answers, checked before they replace anything', () => {
+    const tables = ['projects', 'work_orders', 'part_details'];
+    const order = (id: number | string, wostatus: string) => ({
+      project_id: 101,
+      job_type_id: 1,
+      work_order_id: id,
+      json_data: { woid: id, wostatus },
+    });
+    const withLists = (lists: Partial<WorkOrderDownload>) => ({ ...downloadFixture(), ...lists });
+    const fixtureOrders = downloadFixture().workorder_list!;
+    const fixtureProjects = downloadFixture().project_list!;
+
+    // case, data, refused, listed ids, stored ids (without the code holder), first copy's status
+    const table: [string, unknown, boolean, number[], number[]][] = [
+      ['data as a list', [], true, [], []],
+      ['data as a text', 'nothing', true, [], []],
+      ['data as a number', 42, true, [], []],
+      ['data null', null, true, [], []],
+      [
+        'a null among the projects',
+        withLists({ project_list: [null, ...fixtureProjects] as DownloadProject[] }),
+        false,
+        [5001],
+        [5001],
+      ],
+      [
+        'a null among the orders',
+        withLists({ workorder_list: [...fixtureOrders, null] as DownloadWorkOrder[] }),
+        false,
+        [5001],
+        [5001],
+      ],
+      [
+        'an order twice, as number and text',
+        withLists({
+          workorder_list: [...fixtureOrders, order(7, 'Received'), order('7', 'Raised')],
+        }),
+        false,
+        [5001, 7],
+        [5001, 7],
+      ],
+    ];
+
+    it.each(table)('%s', async (_case, data, refused, listed, stored) => {
+      const holder = TestBed.inject(WorkOrderCommonData);
+      const master = TestBed.inject(MasterDataService);
+      const earlier = service.workorderData('newUser');
+      await answerDownload({ status: 'success', data: download() });
+      const earlierList = await earlier;
+      holder.setWorkOrderCommonData(101, 'P', 5001, earlierList![0]);
+      master.masterData.push({ projectId: 101, krTransit: [], krCodeVstock: [] });
+      const before = await raw.dump(tables);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+      const result = service.workorderData('newUser');
+      await answerDownload({ status: 'success', data });
+      if (refused) {
+        await expect(result).rejects.toEqual(DOWNLOAD_FAILED);
+        expect(await raw.dump(tables)).toEqual(before);
+        expect(service.workOrders).toBe(earlierList);
+        expect(holder.workOrderData).toBe(earlierList![0]);
+        expect(master.masterData).toHaveLength(1);
+        return;
+      }
+      const list = (await result)!;
+      expect(list.map((entry) => Number(entry.work_order_id))).toEqual(listed);
+      const rows = await raw.rows('work_orders');
+      expect(rows.map((row) => Number(row['work_order_id'])).filter((id) => id !== 0)).toEqual(
+        stored,
+      );
+      if (stored.includes(7)) {
+        expect(list.find((entry) => Number(entry.work_order_id) === 7)!.json_data['wostatus']).toBe(
+          'Received',
+        );
+        const kept = await store.getAllRecords();
+        const storedCopy = (Array.isArray(kept) ? kept : []).find(
+          (entry) => Number(entry.work_order_id) === 7,
+        );
+        expect(storedCopy?.json_data['wostatus']).toBe('Received');
+      }
+      if (_case.includes('null')) expect(warn).toHaveBeenCalled();
+      expect(holder.workOrderData).toBeUndefined();
     });
   });
 

@@ -3,7 +3,12 @@ import { firstValueFrom } from 'rxjs';
 
 import { isSuccess } from '../api/service-response';
 import { LocalDBService } from '../local-db/local-db.service';
-import { DownloadProject, WorkOrderDownload } from '../local-db/work-order-download';
+import { firstOfEachKey, integerKey, objectEntries } from '../local-db/download-entries';
+import {
+  DownloadProject,
+  DownloadWorkOrder,
+  WorkOrderDownload,
+} from '../local-db/work-order-download';
 import { MasterDataService } from '../master-data/master-data.service';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { AppDirectory, FileSystemAdapter } from '../platform/file-system.adapter';
@@ -121,43 +126,91 @@ export class WorkOrderCommonService {
     return this.workOrders;
   }
 
+  /**
+   * The download, step by step: reports first, then the request, the checks, the import and
+   * the holders. Every failure rejects with
+   * `DOWNLOAD_FAILED` and leaves the store and the holders as they were.
+   */
   private async downloadAll(): Promise<WorkOrderRecord[]> {
     // What the download would replace unreported goes to the queue first.
     await this.reportsFirst.reportChangedOrders();
+    const data = checkedDownload(await this.fetchDownload());
+    if (!data) throw DOWNLOAD_FAILED;
+    // Built before anything is replaced: a list that cannot be built replaces nothing.
+    const list = buildDownloadedList(data);
+    // Wipe and import are one transaction: a download that fails to import leaves the
+    // previous orders, status and documents in place.
+    if ((await this.localDb.replaceWithDownload(data)) !== 'success') throw DOWNLOAD_FAILED;
+    this.applyDownload(data, list);
+    return this.workOrders;
+  }
+
+  /** The `data` of a "success" answer of `workorders`, whatever its shape. */
+  private async fetchDownload(): Promise<unknown> {
     let answer: unknown;
     try {
       answer = await firstValueFrom(this.client.getWorkOrders());
     } catch (error) {
-      console.error('Work-order download failed', error);
+      console.error('Work-order download failed', describeError(error));
       throw DOWNLOAD_FAILED;
     }
-    if (!isSuccess(answer) || typeof answer.data !== 'object' || answer.data === null) {
+    if (!isSuccess(answer)) {
       console.error('Work-order download refused by the service');
       throw DOWNLOAD_FAILED;
     }
-    const data = answer.data as WorkOrderDownload;
-    // Wipe and import are one transaction: a download that fails to import leaves the
-    // previous orders, status and documents in place.
-    if ((await this.localDb.replaceWithDownload(data)) !== 'success') throw DOWNLOAD_FAILED;
+    return answer.data;
+  }
 
+  /** The store holds the download: the holders follow it. */
+  private applyDownload(data: WorkOrderDownload, list: WorkOrderRecord[]): void {
     this.workorderApiData = data;
     this.commonData.clearAllData();
     this.masterData.clearMasterData();
     this.masterData.clearZeroProjectData();
-    this.workOrders = buildDownloadedList(data);
-    return this.workOrders;
+    this.workOrders = list;
   }
+}
+
+/**
+ * The download as the import and the list may take it, or undefined when `data` is no plain
+ * object. Entries of the project and work-order lists that are not objects are left out (and
+ * logged); an order that comes twice keeps its first copy, as the import does.
+ */
+export function checkedDownload(data: unknown): WorkOrderDownload | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    console.error('Work-order download refused: its data is not an object');
+    return undefined;
+  }
+  const download = data as WorkOrderDownload;
+  const orders = objectEntries<DownloadWorkOrder>(download.workorder_list, 'workorder_list');
+  return {
+    ...download,
+    project_list: objectEntries<DownloadProject>(download.project_list, 'project_list'),
+    workorder_list: firstOfEachKey(
+      orders,
+      (order) => integerKey(order.work_order_id),
+      'workorder_list',
+    ),
+  };
+}
+
+function describeError(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'status' in error) {
+    return `HTTP ${String((error as { status?: unknown }).status)}`;
+  }
+  return error instanceof Error ? error.message : 'unknown failure';
 }
 
 /** The list entries of a download: its orders joined with their projects, project 0 left out. */
 export function buildDownloadedList(data: WorkOrderDownload): WorkOrderRecord[] {
+  const isEntry = (entry: unknown) => typeof entry === 'object' && entry !== null;
   const projects = (Array.isArray(data.project_list) ? data.project_list : []).filter(
-    (project) => String(project?.project_id) !== '0',
+    (project) => isEntry(project) && String(project.project_id) !== '0',
   );
-  const orders = Array.isArray(data.workorder_list) ? data.workorder_list : [];
+  const orders = (Array.isArray(data.workorder_list) ? data.workorder_list : []).filter(isEntry);
   const list: WorkOrderRecord[] = [];
   for (const order of orders) {
-    const project = projects.find((p) => String(p.project_id) === String(order?.project_id));
+    const project = projects.find((p) => String(p.project_id) === String(order.project_id));
     if (!project) continue;
     const entry: Record<string, unknown> = {
       work_order_id: order.work_order_id,

@@ -7,6 +7,7 @@ import { ApiEndpoints } from '../api/api-endpoints';
 import { CommonDataService } from '../api/common-data.service';
 import { encodeForm } from '../api/form-encoding';
 import { ServiceResponse } from '../api/service-response';
+import { withTransferTimeout } from '../api/transfer-timeout';
 import { WorkOrderDownload } from '../local-db/work-order-download';
 
 /** The web client of the full download. */
@@ -24,8 +25,10 @@ export class WorkorderService {
       timestamp: envelope.timestamp,
       username_original: envelope.username_original,
     });
-    return this.http.get<ServiceResponse<WorkOrderDownload>>(
-      `${environment.api_url}${ApiEndpoints.workorders}?${query}`,
-    );
+    return this.http
+      .get<ServiceResponse<WorkOrderDownload>>(
+        `${environment.api_url}${ApiEndpoints.workorders}?${query}`,
+      )
+      .pipe(withTransferTimeout());
   }
 }

@@ -193,5 +193,18 @@ describe('ChainWoPreviewComponent', () => {
       );
       expect(bed.commonData.isShiftStarted).toBe(!created);
     });
+
+    it('a new user whose status row exists keeps it, and no failed insert reaches the console', async () => {
+      await bed.setUp(utcIn(180), 'On Shift');
+      await bed.showList('newUser');
+      bed.page!.isRefresh = false;
+      const errors = vi.spyOn(console, 'error');
+      await bed.openPreview();
+
+      const rows = await bed.store.getEngineerInitialStatus('engineer1');
+      expect(Array.isArray(rows) ? rows.map((row) => row.status) : rows).toEqual(['On Shift']);
+      expect(errors).not.toHaveBeenCalled();
+      expect(bed.commonData.isShiftStarted).toBe(true);
+    });
   });
 });

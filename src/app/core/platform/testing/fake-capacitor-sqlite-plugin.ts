@@ -27,6 +27,8 @@ export class FakeCapacitorSqlitePlugin {
   failOpen?: string;
   /** Answer queries as the iOS plugin does: a first row that gives the column order. */
   iosRows = false;
+  /** As the browser store does: every saved write switches foreign-key enforcement on again. */
+  foreignKeysOnAfterWrite = false;
 
   private readonly engine = new SqlJsSqliteAdapter();
   private readonly databases = new Map<string, Promise<SqlConnection>>();
@@ -66,6 +68,20 @@ export class FakeCapacitorSqlitePlugin {
     this.calls.push({ method: 'open', options });
     if (this.failOpen) throw new Error(this.failOpen);
     this.existingDatabases.add(options.database);
+    // As the real plugin does on every platform.
+    await this.answer('open', (db) => db.run('PRAGMA foreign_keys = ON'));
+  }
+
+  async execute(options: { database: string; statements: string; transaction?: boolean }) {
+    const { statements, transaction } = options;
+    this.calls.push({ method: 'execute', statement: statements, transaction });
+    return this.answer(statements, async (db) => {
+      // A pragma inside a transaction does nothing; run it as the plugin would.
+      if (transaction !== false) await db.run('BEGIN');
+      const result = await db.run(statements);
+      if (transaction !== false) await db.run('COMMIT');
+      return { changes: { changes: result.changes } };
+    });
   }
 
   async close(options: { database: string }) {
@@ -95,7 +111,7 @@ export class FakeCapacitorSqlitePlugin {
     const { statement, values, transaction } = options;
     this.calls.push({ method: 'run', statement, values, transaction });
     return this.answer(statement, async (db) => {
-      const result = await db.run(statement, values);
+      const result = await this.afterWrite(db, db.run(statement, values));
       // The real plugin reports the connection's last insert id after any statement.
       return {
         changes: { changes: result.changes, lastId: result.lastId ?? 99, values: result.rows },
@@ -111,9 +127,17 @@ export class FakeCapacitorSqlitePlugin {
     const { set, transaction } = options;
     this.calls.push({ method: 'executeSet', set, transaction });
     return this.answer(`set of ${set.length}`, async (db) => {
-      const result = await db.runSet(set);
+      const result = await this.afterWrite(db, db.runSet(set));
       return { changes: { changes: result.changes, lastId: result.lastId ?? 99 } };
     });
+  }
+
+  private async afterWrite<T>(db: SqlConnection, write: Promise<T>): Promise<T> {
+    try {
+      return await write;
+    } finally {
+      if (this.foreignKeysOnAfterWrite) await db.run('PRAGMA foreign_keys = ON');
+    }
   }
 
   private async answer<T>(label: string, work: (db: SqlConnection) => Promise<T>): Promise<T> {

@@ -41,9 +41,10 @@ export class FakeGeolocationAdapter extends GeolocationAdapter {
     return this.enabled;
   }
 
+  /** As the plugin, which cannot say "authorised" while location is switched off. */
   async isLocationAuthorized(): Promise<boolean> {
     if (this.authorized instanceof Error) throw this.authorized;
-    return this.authorized;
+    return this.enabled === true && this.authorized;
   }
 
   /** Sends a fix to every running watch. */

@@ -142,7 +142,11 @@ export class PreviewTestBed {
    * screen created, the opener's props and the modal set on it, then shown.
    */
   async openPreview(): Promise<OpenPreview> {
-    await this.page!.orderSummary(this.offered());
+    const opened = this.page!.orderSummary(this.offered());
+    await settle();
+    // A new engineer is told first that the shift has not started; the preview follows.
+    for (const alert of this.overlays.openAlerts) await alert.tap('OK');
+    await opened;
     await settle();
     const modal = this.overlays.modals.at(-1)!;
     const options = modal.options as ModalOptions;
