@@ -20,7 +20,11 @@ export type ButtonLook = 'dimmed' | 'plain' | 'highlighted';
 export class EngineerStatusPage implements ShiftStatusHost {
   private readonly workOrders = inject(WorkOrderCommonService);
 
-  readonly ShiftStatus = ShiftStatus;
+  /** The status names for the template. A getter: the unit tests' module transform leaves a
+   * field initialised with a bare imported name pointing at nothing. */
+  get statuses(): typeof ShiftStatus {
+    return ShiftStatus;
+  }
   isNewUser?: boolean;
   selectedStatus?: string;
   updateTime?: string;

@@ -78,7 +78,11 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   updateTime?: string;
   modalData?: StatusAnswer;
   engStatus?: string;
-  readonly ShiftStatus = ShiftStatus;
+  /** The status names for the template. A getter: the unit tests' module transform leaves a
+   * field initialised with a bare imported name pointing at nothing. */
+  get statuses(): typeof ShiftStatus {
+    return ShiftStatus;
+  }
   readonly sortingData = WORK_ORDER_SORT_CHOICES;
   readonly filteringData = FILTERING_DATA;
 
