@@ -48,6 +48,17 @@ describe('LocalDBService engineer status', () => {
     expect(await raw.count('engineer_status')).toBe(1);
   });
 
+  it('makes sure the row exists: created once, then found, with nothing logged', async () => {
+    const { store, raw } = await storeTestBed();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await store.ensureEngineerStatusRow()).toBe('created');
+    await raw.run("UPDATE engineer_status SET status = 'Working'");
+    expect(await store.ensureEngineerStatusRow()).toBe('exists');
+    expect(await raw.count('engineer_status')).toBe(1);
+    expect((await statusRow(raw))['status']).toBe('Working');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('reads the row into userStatus without the user name and envelope columns', async () => {
     const { store, raw } = await withRow();
     await raw.run("UPDATE engineer_status SET device_id = 'dev-1', version = '2.0'");

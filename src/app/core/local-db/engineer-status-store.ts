@@ -41,6 +41,21 @@ export class EngineerStatusStore {
     return this.access.execute(INSERT_STATUS_ROW, [username, ''], what);
   }
 
+  /**
+   * The signed-in user's row, created empty when there is none yet. Screens that only need the
+   * row to exist call this rather than inserting blindly, which fails (and logs) once it exists.
+   */
+  async ensureEngineerStatusRow(): Promise<'exists' | 'created' | Error> {
+    const username = await this.users.getUserName().catch(() => undefined);
+    if (username) {
+      const rows = await this.getEngineerInitialStatus(username);
+      if (rows instanceof Error) return rows;
+      if (rows.length > 0) return 'exists';
+    }
+    const created = await this.engineerInitialStatus();
+    return created instanceof Error ? created : 'created';
+  }
+
   async getEngineerInitialStatus(username: string): Promise<EngineerStatusRow[] | Error> {
     const rows = await this.access.select(
       SELECT_STATUS_ROW,

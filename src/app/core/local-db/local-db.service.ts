@@ -178,6 +178,10 @@ export class LocalDBService {
     return this.engineerStatus.engineerInitialStatus();
   }
 
+  ensureEngineerStatusRow(): Promise<'exists' | 'created' | Error> {
+    return this.engineerStatus.ensureEngineerStatusRow();
+  }
+
   getEngineerInitialStatus(username: string): Promise<EngineerStatusRow[] | Error> {
     return this.engineerStatus.getEngineerInitialStatus(username);
   }

@@ -160,12 +160,7 @@ export class VehicleCheckComponent implements OnInit {
       console.error('Vehicle check not stored: no signed-in user');
       return undefined;
     }
-    const rows = await this.localDb.getEngineerInitialStatus(username);
-    if (rows instanceof Error) return undefined;
-    if (rows.length === 0) {
-      const created = await this.localDb.engineerInitialStatus();
-      if (created instanceof Error) return undefined;
-    }
+    if ((await this.localDb.ensureEngineerStatusRow()) instanceof Error) return undefined;
     const updated = await this.localDb.updateEngineerStatus(username, fields);
     return updated && updated.length > 0 ? updated : undefined;
   }

@@ -82,17 +82,9 @@ export class ChainWoPreviewComponent implements OnInit {
     const info = this.holder.userInfo;
     if (info?.userType === 'newUser' && info.isRefresh === false) {
       // A new user's first look at an offer: the status row exists, empty, from now on.
-      this.statusRowCreated = this.createStatusRowIfMissing();
+      // A second offer opened before a refresh must not try to insert the row again.
+      this.statusRowCreated = this.localDb.ensureEngineerStatusRow().then(() => undefined);
     }
-  }
-
-  /** A second offer opened before a refresh must not try to insert the row again. */
-  private async createStatusRowIfMissing(): Promise<void> {
-    const username = await this.users.getUserName();
-    if (!username) return;
-    const rows = await this.localDb.getEngineerInitialStatus(username);
-    if (Array.isArray(rows) && rows.length > 0) return;
-    await this.localDb.engineerInitialStatus();
   }
 
   /** The shift flag follows the stored status each time the screen comes up. */

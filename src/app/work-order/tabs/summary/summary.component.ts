@@ -130,7 +130,7 @@ export class SummaryComponent implements OnInit {
     if (cached.length > 0) this.engineerStatus = cached[0].status ?? '';
     const info = this.holder.userInfo;
     if (info?.userType === 'newUser' && !info.isRefresh) {
-      void this.localDb.engineerInitialStatus();
+      void this.localDb.ensureEngineerStatusRow();
       this.engineerStatus = '';
     }
     const status = await read;
