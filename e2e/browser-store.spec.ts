@@ -54,6 +54,29 @@ for (const [label, build] of builds) {
       });
     });
 
+    test('a large write that fails leaves the store as it was, also after a reload', async ({
+      page,
+    }) => {
+      await openHarness(page, build);
+      await page.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(120));
+      const before = await page.evaluate(() =>
+        (window as unknown as Harness).storeHarness.snapshot(),
+      );
+      expect(before.integrity).toBe('ok');
+      const failure = await page.evaluate(() =>
+        (window as unknown as Harness).storeHarness.failingLargeWrite(),
+      );
+      expect(failure).toMatch(/no such table: no_such_table.*nothing was written/);
+      expect(
+        await page.evaluate(() => (window as unknown as Harness).storeHarness.snapshot()),
+      ).toEqual(before);
+      await page.reload();
+      await openHarness(page, build);
+      expect(
+        await page.evaluate(() => (window as unknown as Harness).storeHarness.snapshot()),
+      ).toEqual(before);
+    });
+
     test('a page closed during a large write reopens with the old or the new content', async ({
       context,
     }) => {

@@ -34,10 +34,11 @@ export const BROWSER_STORE_IDB = 'korvane-sqlite';
 /**
  * Set once per connection. `synchronous` stays FULL, so a write has reached IndexedDB when it
  * answers. The schema declares references that are never to be enforced. The rollback journal
- * is kept in the engine's memory: the file system keeps it only in memory anyway (a
- * transaction's pages reach IndexedDB together at its commit, so a closed page never leaves
- * half of one there), and as one of its files each journal write was a copy more, and the end
- * of each large transaction one IndexedDB transaction more to delete it.
+ * is kept in the engine's memory: a transaction's pages reach IndexedDB together at its
+ * commit, so a closed page never leaves half of one there and the journal serves rollbacks
+ * only. As a file of the library's mirroring file system the journal kept zeros instead of the
+ * pages it was given (a failed transaction larger than the page cache then "restored" zeros:
+ * a malformed store), and cost a copy per page and an IndexedDB transaction more.
  */
 const CONNECTION_PRAGMAS = ['PRAGMA foreign_keys = OFF', 'PRAGMA journal_mode = MEMORY'];
 
