@@ -54,6 +54,31 @@ for (const [label, build] of builds) {
       });
     });
 
+    test('two pages write in turn, each after the other, and both see every row', async ({
+      context,
+    }) => {
+      const [first, second] = [await context.newPage(), await context.newPage()];
+      await openHarness(first, build);
+      await openHarness(second, build);
+      // The first keeps the right to write after its writes; the second must get it from it,
+      // and take in the first's rows before writing its own, and the other way round.
+      for (const page of [first, second, first, second]) {
+        await page.evaluate(() => (window as unknown as Harness).storeHarness.queue(2));
+      }
+      const queue = ['/queued/0', '/queued/1'];
+      const expected = {
+        workOrders: 0,
+        queued: 8,
+        queue: [...queue, ...queue, ...queue, ...queue],
+      };
+      await expect.poll(() => counts(first)).toEqual(expected);
+      expect(await counts(second)).toEqual(expected);
+      await first.close();
+      await second.reload();
+      await openHarness(second, build);
+      expect(await counts(second)).toEqual(expected);
+    });
+
     test('a large write that fails leaves the store as it was, also after a reload', async ({
       page,
     }) => {

@@ -1,7 +1,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import { IDBMirrorVFS } from '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js';
 
 import { SqlConnection } from './sqlite.adapter';
+import { StoreFileSystem } from './store-file-system';
 import { EngineRunner, WaSqliteConnection } from './wa-sqlite.connection';
 
 /**
@@ -46,34 +46,6 @@ interface Engine {
   sqlite3: SQLiteAPI;
   vfsName: string;
   build: EngineBuild;
-}
-
-/**
- * The file-system methods that answer with a promise. The library finds them by testing for
- * native async functions, which the app's build rewrites (for zone.js) into plain ones, so
- * they are named here instead.
- */
-const ASYNC_METHODS = new Set([
-  'xOpen',
-  'xDelete',
-  'xAccess',
-  'xClose',
-  'xLock',
-  'xCheckReservedLock',
-  'xFileControl',
-]);
-
-/**
- * The library's mirroring file system: the database is read from memory, and each transaction
- * writes the pages it changed to IndexedDB in one IndexedDB transaction, so a write costs what
- * it changed and lands whole or not at all. With `synchronous` FULL (its default) a write
- * answers once IndexedDB has committed it, with the browser's ordinary durability: it survives
- * the page or the browser closing at any moment.
- */
-class StoreFileSystem extends IDBMirrorVFS {
-  hasAsyncMethod(method: string): boolean {
-    return ASYNC_METHODS.has(method);
-  }
 }
 
 let engine: Promise<Engine> | undefined;
