@@ -62,8 +62,21 @@ class TextBinder {
       }
     }
     // The memory's view is taken after the allocation, which may have grown the memory.
-    const target = this.memory.HEAPU8.subarray(this.buffer, this.buffer + most);
-    const { written } = this.encoder.encodeInto(text, target);
+    const heap = this.memory.HEAPU8;
+    const start = this.buffer;
+    // ASCII is copied as it is; the rest, from the first other character on, is encoded (a
+    // call of the encoder per short text costs more than this loop).
+    let ascii = 0;
+    for (; ascii < text.length; ascii++) {
+      const unit = text.charCodeAt(ascii);
+      if (unit > 0x7f) break;
+      heap[start + ascii] = unit;
+    }
+    let written = ascii;
+    if (ascii < text.length) {
+      const target = heap.subarray(start + ascii, start + most);
+      written += this.encoder.encodeInto(text.slice(ascii), target).written;
+    }
     return this.memory._sqlite3_bind_text(statement, index, this.buffer, written, SQLITE_TRANSIENT);
   }
 
