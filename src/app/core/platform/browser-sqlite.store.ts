@@ -38,9 +38,16 @@ export const BROWSER_STORE_IDB = 'korvane-sqlite';
  * commit, so a closed page never leaves half of one there and the journal serves rollbacks
  * only. As a file of the library's mirroring file system the journal kept zeros instead of the
  * pages it was given (a failed transaction larger than the page cache then "restored" zeros:
- * a malformed store), and cost a copy per page and an IndexedDB transaction more.
+ * a malformed store), and cost a copy per page and an IndexedDB transaction more. The page
+ * cache holds a full download's import (16 MB instead of 2 MB): a transaction larger than the
+ * cache spills pages to the file system before its commit, each a copy more, and no longer
+ * commits through the file system's single atomic write.
  */
-const CONNECTION_PRAGMAS = ['PRAGMA foreign_keys = OFF', 'PRAGMA journal_mode = MEMORY'];
+const CONNECTION_PRAGMAS = [
+  'PRAGMA foreign_keys = OFF',
+  'PRAGMA journal_mode = MEMORY',
+  'PRAGMA cache_size = -16384',
+];
 
 /**
  * The page size of a database created here. Each page is one IndexedDB record, and IndexedDB's
