@@ -40,8 +40,8 @@ export const BROWSER_STORE_IDB = 'korvane-sqlite';
  * pages it was given (a failed transaction larger than the page cache then "restored" zeros:
  * a malformed store), and cost a copy per page and an IndexedDB transaction more. The page
  * cache holds a full download's import (16 MB instead of 2 MB): a transaction larger than the
- * cache spills pages to the file system before its commit, each a copy more, and no longer
- * commits through the file system's single atomic write.
+ * cache spills pages to the file system before its commit, each a copy more (the commit
+ * still writes them to IndexedDB in one transaction).
  */
 const CONNECTION_PRAGMAS = [
   'PRAGMA foreign_keys = OFF',
