@@ -10,6 +10,7 @@ import { isSuccess } from './core/api/service-response';
 import { LocalDBService } from './core/local-db/local-db.service';
 import { LocationTracker } from './core/location/location-tracker.service';
 import { AppLifecycle } from './core/platform/app-lifecycle.adapter';
+import { afterStartUp } from './core/platform/after-start-up';
 import { AppPlatform } from './core/platform/app-platform.adapter';
 import { BackgroundMode } from './core/platform/background-mode.adapter';
 import { BackgroundTask } from './core/platform/background-task.adapter';
@@ -62,6 +63,11 @@ export class AppShell {
   readonly pages: readonly MenuPage[] = MENU_PAGES;
   /** The signed-in user, for the menu's title. */
   loginData?: StoredUser;
+  /**
+   * The side menu is built once the first screen has settled, or at the first sign-in if that
+   * comes sooner: the login page has no menu, and building it would hold up that page.
+   */
+  menuShown = false;
   /** The token refresh timer; it runs for the life of the app. */
   task?: ReturnType<typeof setInterval>;
 
@@ -84,6 +90,7 @@ export class AppShell {
   /** Every value of the signed-in state, the current one included, decides the area shown. */
   checkUserAuthentication(): void {
     this.auth.authState.subscribe((signedIn) => {
+      if (signedIn) this.menuShown = true;
       void this.router.navigate([signedIn ? '/authenticated' : '/'], { replaceUrl: true });
     });
   }
@@ -171,6 +178,7 @@ export class AppShell {
   }
 
   private onFirstReady(): void {
+    void afterStartUp().then(() => (this.menuShown = true));
     this.checkUserAuthentication();
     // The adapter leaves a browser's nonexistent status bar and splash screen alone; on a
     // device the splash must go even when the store failed to open.
