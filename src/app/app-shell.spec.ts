@@ -106,6 +106,8 @@ describe('AppShell, with the root component template', () => {
     });
 
     it('sits on the start side of the "krMenu" outlet, with swiping off for both', () => {
+      // The menu is built once start-up has settled.
+      shell.fixture.detectChanges();
       const element: HTMLElement = shell.fixture.nativeElement;
       const menu = element.querySelector('ion-menu') as HTMLElement & { swipeGesture?: boolean };
       const outlet = element.querySelector('ion-router-outlet') as HTMLElement & {
