@@ -162,6 +162,7 @@ export async function createShell(options: ShellOptions = {}): Promise<Shell> {
   TestBed.inject(Router).initialNavigation();
   const fixture = TestBed.createComponent(ShellUnderTest);
   fixture.detectChanges();
+  await fixture.componentInstance.started;
   await settle();
   await TestBed.inject(LocalDBService).ready();
   return new Shell(fixture);

@@ -1,10 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 
 import { CommonDataService } from '../api/common-data.service';
-import { WorkOrderCommonService } from '../work-orders/work-order-common.service';
-import { WorkOrderSubject } from '../work-orders/work-order-subject.service';
 import { StoreKeys } from './store-keys';
 import { UserDataService } from './user-data.service';
 import { UserService } from './user.service';
@@ -15,8 +13,9 @@ export class AuthService {
   private readonly router = inject(Router);
   private readonly userService = inject(UserService);
   private readonly commonData = inject(CommonDataService);
-  private readonly workOrderCommon = inject(WorkOrderCommonService);
-  private readonly workOrderSubject = inject(WorkOrderSubject);
+  // The work-order services are fetched at the first logout: the login page, which shows the
+  // signed-in state's first value, does not need their code.
+  private readonly injector = inject(Injector);
   private readonly userData = inject(UserDataService);
 
   readonly authState = new BehaviorSubject<boolean>(false);
@@ -36,9 +35,13 @@ export class AuthService {
   async logout(): Promise<void> {
     await this.userService.set(StoreKeys.logout, 'true');
     await this.userService.set(StoreKeys.fcmToken, '');
+    const [{ WorkOrderCommonService }, { WorkOrderSubject }] = await Promise.all([
+      import('../work-orders/work-order-common.service'),
+      import('../work-orders/work-order-subject.service'),
+    ]);
     this.commonData.isShiftStarted = false;
-    this.workOrderCommon.workOrders = [];
-    this.workOrderSubject.changeWorkOrders([]);
+    this.injector.get(WorkOrderCommonService).workOrders = [];
+    this.injector.get(WorkOrderSubject).changeWorkOrders([]);
     this.userData.changeUserType('newUser');
     this.authState.next(false);
     await this.router.navigate(['/'], { replaceUrl: true });
