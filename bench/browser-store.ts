@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     const page = await (await browser.newContext()).newPage();
     await page.goto(server.pageUrl);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
+    const build = await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
+    console.log(`-- the browser store runs the engine's ${build} build`);
 
     const drain = async (label: string) => {
       await page.evaluate((n) => (window as unknown as Harness).storeHarness.queue(n), queued);

@@ -18,65 +18,80 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-async function openHarness(page: Page): Promise<void> {
-  await page.goto(server.pageUrl);
+/** The engine build the page asks for, and the one it must then run. */
+type Build = { query: string; runs: string };
+
+async function openHarness(page: Page, build: Build): Promise<void> {
+  await page.goto(server.pageUrl + build.query);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
+  const runs = await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
+  expect(runs).toBe(build.runs);
 }
 
 function counts(page: Page) {
   return page.evaluate(() => (window as unknown as Harness).storeHarness.counts());
 }
 
-test.describe('the browser store', () => {
-  test('a write that has answered is found after a reload', async ({ page }) => {
-    await openHarness(page);
-    await page.evaluate(() => (window as unknown as Harness).storeHarness.queue(3));
-    await page.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(5));
-    await page.reload();
-    await openHarness(page);
-    expect(await counts(page)).toEqual({
-      workOrders: 5,
-      queued: 3,
-      queue: ['/queued/0', '/queued/1', '/queued/2'],
+// Chromium has WebAssembly's promise integration, so the store picks the JSPI build there
+// unasked; the fallback build of the other browsers is exercised by asking for it.
+const builds: [string, Build][] = [
+  ['as the browser picks it (JSPI)', { query: '', runs: 'jspi' }],
+  ['on the fallback build (Asyncify)', { query: '?engine=asyncify', runs: 'asyncify' }],
+];
+
+for (const [label, build] of builds) {
+  test.describe(`the browser store, ${label}`, () => {
+    test('a write that has answered is found after a reload', async ({ page }) => {
+      await openHarness(page, build);
+      await page.evaluate(() => (window as unknown as Harness).storeHarness.queue(3));
+      await page.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(5));
+      await page.reload();
+      await openHarness(page, build);
+      expect(await counts(page)).toEqual({
+        workOrders: 5,
+        queued: 3,
+        queue: ['/queued/0', '/queued/1', '/queued/2'],
+      });
+    });
+
+    test('a page closed during a large write reopens with the old or the new content', async ({
+      context,
+    }) => {
+      test.setTimeout(120_000);
+      const first = await context.newPage();
+      await openHarness(first, build);
+      await first.evaluate(() => (window as unknown as Harness).storeHarness.queue(2));
+      await first.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(50));
+      const queue = (await counts(first)).queue;
+      await first.close();
+
+      // Each round replaces the stored download by one of another size and closes the page at
+      // a random moment of that write; the next page must find the earlier download or the new
+      // one, whole, and the queue untouched.
+      let stored = 50;
+      let attempted: number | undefined;
+      const check = async (page: Page) => {
+        const found = await counts(page);
+        expect(attempted === undefined ? [stored] : [stored, attempted]).toContain(
+          found.workOrders,
+        );
+        expect(found.queue).toEqual(queue);
+        stored = found.workOrders;
+      };
+      for (const size of [300, 120, 300, 120, 300, 120]) {
+        const page = await context.newPage();
+        await openHarness(page, build);
+        await check(page);
+        attempted = size;
+        void page
+          .evaluate((n) => (window as unknown as Harness).storeHarness.importDownload(n), size)
+          .catch(() => undefined);
+        await page.waitForTimeout(Math.floor(Math.random() * 400));
+        await page.close({ runBeforeUnload: false });
+      }
+      const last = await context.newPage();
+      await openHarness(last, build);
+      await check(last);
     });
   });
-
-  test('a page closed during a large write reopens with the old or the new content', async ({
-    context,
-  }) => {
-    test.setTimeout(120_000);
-    const first = await context.newPage();
-    await openHarness(first);
-    await first.evaluate(() => (window as unknown as Harness).storeHarness.queue(2));
-    await first.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(50));
-    const queue = (await counts(first)).queue;
-    await first.close();
-
-    // Each round replaces the stored download by one of another size and closes the page at
-    // a random moment of that write; the next page must find the earlier download or the new
-    // one, whole, and the queue untouched.
-    let stored = 50;
-    let attempted: number | undefined;
-    const check = async (page: Page) => {
-      const found = await counts(page);
-      expect(attempted === undefined ? [stored] : [stored, attempted]).toContain(found.workOrders);
-      expect(found.queue).toEqual(queue);
-      stored = found.workOrders;
-    };
-    for (const size of [300, 120, 300, 120, 300, 120]) {
-      const page = await context.newPage();
-      await openHarness(page);
-      await check(page);
-      attempted = size;
-      void page
-        .evaluate((n) => (window as unknown as Harness).storeHarness.importDownload(n), size)
-        .catch(() => undefined);
-      await page.waitForTimeout(Math.floor(Math.random() * 400));
-      await page.close({ runBeforeUnload: false });
-    }
-    const last = await context.newPage();
-    await openHarness(last);
-    await check(last);
-  });
-});
+}

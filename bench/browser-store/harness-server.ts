@@ -15,6 +15,10 @@ const FILES: Record<string, [string, string]> = {
     'node_modules/@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm',
     'application/wasm',
   ],
+  'assets/wa-sqlite/wa-sqlite-jspi.wasm': [
+    'node_modules/@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.wasm',
+    'application/wasm',
+  ],
 };
 
 const PAGE =

@@ -30,6 +30,11 @@ import {
 } from '../../src/app/core/local-db/work-order-download';
 import { workOrderRows } from '../../src/app/core/local-db/work-order-sql';
 import { AppPlatform } from '../../src/app/core/platform/app-platform.adapter';
+import {
+  EngineBuild,
+  chooseEngineBuild,
+  runningEngineBuild,
+} from '../../src/app/core/platform/browser-sqlite.store';
 import { CapacitorSqliteAdapter } from '../../src/app/core/platform/capacitor-sqlite.adapter';
 import { KeyValueStore } from '../../src/app/core/platform/key-value-store.adapter';
 import { SecureStorage } from '../../src/app/core/platform/secure-storage.adapter';
@@ -47,6 +52,10 @@ let store: LocalDBService | undefined;
 class BrowserPlatform extends FakeAppPlatform {
   override name = 'web' as const;
 }
+
+// `?engine=asyncify` runs the fallback build in a browser that has both.
+const requestedBuild = new URLSearchParams(location.search).get('engine');
+if (requestedBuild) chooseEngineBuild(requestedBuild as EngineBuild);
 
 async function openStore(): Promise<LocalDBService> {
   if (store) return store;
@@ -102,8 +111,10 @@ async function post(url: string, body: string): Promise<void> {
 
 /** The page's API, driven through `page.evaluate`. */
 const harness = {
-  async open(): Promise<void> {
+  /** Opens the store; answers the engine build it runs. */
+  async open(): Promise<EngineBuild | undefined> {
     await openStore();
+    return runningEngineBuild();
   },
 
   /** ms of a full download import through the store, replacing what it holds. */

@@ -6,6 +6,7 @@ import { TimeoutError } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { CommonDataService } from '../api/common-data.service';
 import { provideTestPlatform } from '../platform/testing/test-platform.providers';
+import { provideTestTranslation } from '../ui/testing/test-translation';
 import { UploadDocumentService } from './upload-document.service';
 
 describe('UploadDocumentService', () => {
@@ -14,7 +15,12 @@ describe('UploadDocumentService', () => {
 
   beforeEach(async () => {
     TestBed.configureTestingModule({
-      providers: [...provideTestPlatform(), provideHttpClient(), provideHttpClientTesting()],
+      providers: [
+        ...provideTestPlatform(),
+        ...provideTestTranslation(),
+        provideHttpClient(),
+        provideHttpClientTesting(),
+      ],
     });
     service = TestBed.inject(UploadDocumentService);
     http = TestBed.inject(HttpTestingController);

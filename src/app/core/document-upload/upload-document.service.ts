@@ -7,6 +7,8 @@ import { ApiEndpoints } from '../api/api-endpoints';
 import { AppConstants } from '../api/app-constants';
 import { CommonDataService } from '../api/common-data.service';
 import { asBlobPart } from '../platform/file-bytes';
+import { NetworkAdapter } from '../platform/network.adapter';
+import { UtilityService } from '../ui/utility.service';
 
 /** One document to upload: the order it belongs to, its bytes and its upload name. */
 export interface DocumentUploadItem {
@@ -24,6 +26,8 @@ export const UploadAlerts = {
   uploaded: 'KRAlert.fileUploadSuccess',
 } as const;
 
+const NO_NETWORK = 'Please check your network connection...';
+
 /**
  * The multipart document upload to "workorder/upload_attachment_api": the envelope, the work
  * order, the size and the file, in that order, with the transfer time-out. Callers probe the
@@ -33,6 +37,27 @@ export const UploadAlerts = {
 export class UploadDocumentService {
   private readonly http = inject(HttpClient);
   private readonly commonData = inject(CommonDataService);
+  private readonly network = inject(NetworkAdapter);
+  private readonly utility = inject(UtilityService);
+
+  /**
+   * Before a document is sent by hand: with no connection the engineer is told so; otherwise
+   * asked whether to go on over the connection there is (a document may be large on cellular).
+   * True when the upload may go ahead.
+   */
+  async confirmNetworkForUpload(): Promise<boolean> {
+    const type = await this.network.connectionType();
+    if (type === 'none') {
+      await this.utility.showAlert(NO_NETWORK);
+      return false;
+    }
+    try {
+      await this.utility.confirmAlert(`You current network is ${type}. Do you wish to continue?`);
+      return true;
+    } catch {
+      return false;
+    }
+  }
 
   /**
    * Posts one document and resolves with the service's answer; rejects with the HTTP failure

@@ -1,12 +1,29 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import SQLiteAsyncFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs';
 import { IDBMirrorVFS } from '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js';
 
 import { SqlConnection } from './sqlite.adapter';
 import { EngineRunner, WaSqliteConnection } from './wa-sqlite.connection';
 
-/** Where the build puts the engine's wasm, relative to the app's base address. */
-export const BROWSER_STORE_WASM = 'assets/wa-sqlite/wa-sqlite-async.wasm';
+/**
+ * The two builds of the engine. Where the browser can suspend WebAssembly on a promise (JSPI),
+ * the engine waits for its file system natively; elsewhere (Safari, Firefox today) the build
+ * rewritten for asynchronous calls (Asyncify) does the same at the cost of speed and size.
+ */
+export type EngineBuild = 'jspi' | 'asyncify';
+
+/** Where the build puts each engine's wasm, relative to the app's base address. */
+export const BROWSER_STORE_WASM: Record<EngineBuild, string> = {
+  jspi: 'assets/wa-sqlite/wa-sqlite-jspi.wasm',
+  asyncify: 'assets/wa-sqlite/wa-sqlite-async.wasm',
+};
+
+/** The build this browser can run: JSPI where it has WebAssembly's promise integration. */
+export function engineBuildFor(wasm: object = WebAssembly): EngineBuild {
+  const api = wasm as { Suspending?: unknown; promising?: unknown };
+  return typeof api.Suspending === 'function' && typeof api.promising === 'function'
+    ? 'jspi'
+    : 'asyncify';
+}
 
 /**
  * The IndexedDB database that holds the store's pages. A name of its own: the earlier browser
@@ -16,13 +33,18 @@ export const BROWSER_STORE_IDB = 'korvane-sqlite';
 
 /**
  * Set once per connection. `synchronous` stays FULL, so a write has reached IndexedDB when it
- * answers. The schema declares references that are never to be enforced.
+ * answers. The schema declares references that are never to be enforced. The rollback journal
+ * is kept in the engine's memory: the file system keeps it only in memory anyway (a
+ * transaction's pages reach IndexedDB together at its commit, so a closed page never leaves
+ * half of one there), and as one of its files each journal write was a copy more, and the end
+ * of each large transaction one IndexedDB transaction more to delete it.
  */
-const CONNECTION_PRAGMAS = ['PRAGMA foreign_keys = OFF'];
+const CONNECTION_PRAGMAS = ['PRAGMA foreign_keys = OFF', 'PRAGMA journal_mode = MEMORY'];
 
 interface Engine {
   sqlite3: SQLiteAPI;
   vfsName: string;
+  build: EngineBuild;
 }
 
 /**
@@ -55,16 +77,39 @@ class StoreFileSystem extends IDBMirrorVFS {
 
 let engine: Promise<Engine> | undefined;
 
-async function startEngine(): Promise<Engine> {
-  const module = await SQLiteAsyncFactory({
+/** Only the build this browser runs is fetched. */
+async function engineFactory(build: EngineBuild): Promise<(config: object) => Promise<unknown>> {
+  return build === 'jspi'
+    ? (await import('@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs')).default
+    : (await import('@journeyapps/wa-sqlite/dist/wa-sqlite-async.mjs')).default;
+}
+
+async function startEngine(build: EngineBuild): Promise<Engine> {
+  const factory = await engineFactory(build);
+  const module = await factory({
     locateFile: (file: string) =>
-      file.endsWith('.wasm') ? new URL(BROWSER_STORE_WASM, document.baseURI).href : file,
+      file.endsWith('.wasm') ? new URL(BROWSER_STORE_WASM[build], document.baseURI).href : file,
   });
   const sqlite3 = SQLite.Factory(module);
   const vfs = new StoreFileSystem(BROWSER_STORE_IDB, module);
   await vfs.isReady();
   sqlite3.vfs_register(vfs as never, false);
-  return { sqlite3, vfsName: vfs.name };
+  return { sqlite3, vfsName: vfs.name, build };
+}
+
+let chosenBuild: EngineBuild | undefined;
+
+/**
+ * Makes the store run the given build instead of the one the browser is best at, so that the
+ * fallback is exercised in a browser that has both. Takes effect before the engine starts.
+ */
+export function chooseEngineBuild(build: EngineBuild): void {
+  chosenBuild = build;
+}
+
+/** The engine build the open store runs, or undefined before it has started. */
+export async function runningEngineBuild(): Promise<EngineBuild | undefined> {
+  return engine ? (await engine).build : undefined;
 }
 
 /**
@@ -77,15 +122,16 @@ export async function openBrowserDatabase(
   onClose: () => void,
   runEngine: EngineRunner = (work) => work(),
 ): Promise<SqlConnection> {
-  return runEngine(() => open(name, onClose, runEngine));
+  return runEngine(() => open(name, onClose, runEngine, chosenBuild ?? engineBuildFor()));
 }
 
 async function open(
   name: string,
   onClose: () => void,
   runEngine: EngineRunner,
+  build: EngineBuild,
 ): Promise<SqlConnection> {
-  engine ??= startEngine().catch((error: unknown) => {
+  engine ??= startEngine(build).catch((error: unknown) => {
     engine = undefined;
     throw error;
   });

@@ -6,3 +6,8 @@ declare module '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js' {
     isReady(): Promise<void>;
   }
 }
+
+// The engine's JSPI build, like its other builds.
+declare module '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs' {
+  export default function ModuleFactory(config?: object): Promise<unknown>;
+}

@@ -6,7 +6,6 @@ import { LocalDBService } from '../local-db/local-db.service';
 import { FilePathConverter } from '../platform/file-path-converter.adapter';
 import { FileLocation, FileSystemAdapter, isUrlLocation } from '../platform/file-system.adapter';
 import { AppPlatform } from '../platform/app-platform.adapter';
-import { NetworkAdapter } from '../platform/network.adapter';
 import { isSafeName } from '../platform/safe-path';
 import { PendingUploadItem } from '../sync/pending-upload-item';
 import { OverlayHandle } from '../ui/overlays';
@@ -17,7 +16,6 @@ import { isContentReference, pendingFileName, readablePending } from './pending-
 
 export const DOCUMENT_PICTURE = 'assets/attachment-document.png';
 const LIST_DELAY_MS = 300;
-const NO_NETWORK = 'Please check your network connection...';
 const DELETE_PROMPT = 'Are you sure?';
 const PHOTO_CONTENT_TYPE = 'image/jpg';
 
@@ -42,7 +40,6 @@ export class DocumentsUploadComponent implements AfterContentInit, OnDestroy {
   private readonly files = inject(FileSystemAdapter);
   private readonly converter = inject(FilePathConverter);
   private readonly platform = inject(AppPlatform);
-  private readonly network = inject(NetworkAdapter);
   private readonly utility = inject(UtilityService);
   private readonly uploads = inject(UploadDocumentService);
 
@@ -184,16 +181,7 @@ export class DocumentsUploadComponent implements AfterContentInit, OnDestroy {
   }
 
   private async upload(entry: PendingUploadItem): Promise<void> {
-    const type = await this.network.connectionType();
-    if (type === 'none') {
-      await this.utility.showAlert(NO_NETWORK);
-      return;
-    }
-    try {
-      await this.utility.confirmAlert(`You current network is ${type}. Do you wish to continue?`);
-    } catch {
-      return;
-    }
+    if (!(await this.uploads.confirmNetworkForUpload())) return;
     await this.utility.showLoader();
     const form = this.uploads.envelopeForm(entry.Work_Order_ID);
     const reference = String(entry.file);

@@ -18,7 +18,6 @@ import { DeviceAdapter } from '../../core/platform/device.adapter';
 import { FilePathConverter } from '../../core/platform/file-path-converter.adapter';
 import { FilePickerAdapter } from '../../core/platform/file-picker.adapter';
 import { FileLocation, FileSystemAdapter } from '../../core/platform/file-system.adapter';
-import { NetworkAdapter } from '../../core/platform/network.adapter';
 import { UserService } from '../../core/session/user.service';
 import { safeDecode } from '../../core/sync-data/pending-document-reader';
 import { OverlayHandle, Overlays } from '../../core/ui/overlays';
@@ -36,7 +35,6 @@ import {
 
 export const DOCUMENTS_CLASS = 'documents-component';
 export const DOCUMENT_PICTURE = 'assets/attachment-document.png';
-const NO_NETWORK = 'Please check your network connection...';
 const DELETE_PROMPT = 'Are you sure?';
 const SIZE_ERROR = 'SyncData.fileSizeError';
 const TYPE_ERROR = 'WorkorderAttachment.fileAttachError';
@@ -65,7 +63,6 @@ export class DocumentsComponent implements OnInit {
   private readonly picker = inject(FilePickerAdapter);
   private readonly device = inject(DeviceAdapter);
   private readonly platform = inject(AppPlatform);
-  private readonly network = inject(NetworkAdapter);
   private readonly users = inject(UserService);
   private readonly utility = inject(UtilityService);
   private readonly overlays = inject(Overlays);
@@ -299,16 +296,7 @@ export class DocumentsComponent implements OnInit {
   uploadSelectedImage(index: number): Promise<void> {
     const entry = this.storeImgs[index];
     return this.guarded(async () => {
-      const type = await this.network.connectionType();
-      if (type === 'none') {
-        await this.utility.showAlert(NO_NETWORK);
-        return;
-      }
-      try {
-        await this.utility.confirmAlert(`You current network is ${type}. Do you wish to continue?`);
-      } catch {
-        return;
-      }
+      if (!(await this.uploads.confirmNetworkForUpload())) return;
       await this.utility.showLoader();
       const readable = await this.entries.readable(entry);
       if (!readable) {
