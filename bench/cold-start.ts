@@ -95,14 +95,11 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   const rounds = isQuick() ? 1 : 11;
   const ng = resolve(ROOT, 'node_modules/.bin/ng');
-  // Both as `npm run build` builds the app: with Angular's merging of small shared chunks.
-  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
   execFileSync(ng, ['build', 'app', '--configuration', 'production'], {
     cwd: ROOT,
-    env,
     stdio: 'ignore',
   });
-  execFileSync(ng, ['build', 'bench-blank'], { cwd: ROOT, env, stdio: 'ignore' });
+  execFileSync(ng, ['build', 'bench-blank'], { cwd: ROOT, stdio: 'ignore' });
   const app = await serve(APP_DIR);
   const blank = await serve(BLANK_DIR);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
