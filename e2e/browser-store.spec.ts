@@ -54,6 +54,54 @@ for (const [label, build] of builds) {
       });
     });
 
+    test('two pages write in turn, each after the other, and both see every row', async ({
+      context,
+    }) => {
+      const [first, second] = [await context.newPage(), await context.newPage()];
+      await openHarness(first, build);
+      await openHarness(second, build);
+      // The first keeps the right to write after its writes; the second must get it from it,
+      // and take in the first's rows before writing its own, and the other way round.
+      for (const page of [first, second, first, second]) {
+        await page.evaluate(() => (window as unknown as Harness).storeHarness.queue(2));
+      }
+      const queue = ['/queued/0', '/queued/1'];
+      const expected = {
+        workOrders: 0,
+        queued: 8,
+        queue: [...queue, ...queue, ...queue, ...queue],
+      };
+      await expect.poll(() => counts(first)).toEqual(expected);
+      expect(await counts(second)).toEqual(expected);
+      await first.close();
+      await second.reload();
+      await openHarness(second, build);
+      expect(await counts(second)).toEqual(expected);
+    });
+
+    test('a large write that fails leaves the store as it was, also after a reload', async ({
+      page,
+    }) => {
+      await openHarness(page, build);
+      await page.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(120));
+      const before = await page.evaluate(() =>
+        (window as unknown as Harness).storeHarness.snapshot(),
+      );
+      expect(before.integrity).toBe('ok');
+      const failure = await page.evaluate(() =>
+        (window as unknown as Harness).storeHarness.failingLargeWrite(),
+      );
+      expect(failure).toMatch(/no such table: no_such_table.*nothing was written/);
+      expect(
+        await page.evaluate(() => (window as unknown as Harness).storeHarness.snapshot()),
+      ).toEqual(before);
+      await page.reload();
+      await openHarness(page, build);
+      expect(
+        await page.evaluate(() => (window as unknown as Harness).storeHarness.snapshot()),
+      ).toEqual(before);
+    });
+
     test('a page closed during a large write reopens with the old or the new content', async ({
       context,
     }) => {

@@ -20,6 +20,7 @@ import { LocalDBService } from '../../src/app/core/local-db/local-db.service';
 import { partRows } from '../../src/app/core/local-db/part-sql';
 import { projectRows } from '../../src/app/core/local-db/project-sql';
 import { ATTACHMENT_ID_COLUMN, SCHEMA_STATEMENTS } from '../../src/app/core/local-db/store-schema';
+import { STORE_FILE_NAME } from '../../src/app/core/local-db/store-tables';
 import {
   DownloadAttribute,
   DownloadCodeList,
@@ -48,6 +49,7 @@ import { BENCH_OWNER, generateDownload } from '../shared/download';
 const IMPORT_TIME = '2026-12-28 12:00:00';
 
 let store: LocalDBService | undefined;
+let sqlite: SqliteAdapter | undefined;
 
 class BrowserPlatform extends FakeAppPlatform {
   override name = 'web' as const;
@@ -73,6 +75,7 @@ async function openStore(): Promise<LocalDBService> {
     parent,
   );
   await injector.get(UserService).setUser({ username: BENCH_OWNER, password: 'x' });
+  sqlite = injector.get(SqliteAdapter);
   const opened = injector.get(LocalDBService);
   if (!(await opened.ready())) throw new Error('the browser store did not open');
   store = opened;
@@ -202,6 +205,45 @@ const harness = {
     const started = performance.now();
     for (let index = 0; index < count; index++) await post(url, formBody(index));
     return performance.now() - started;
+  },
+
+  /**
+   * A write larger than the engine's page cache that fails at its last statement: rewrites
+   * every stored order and adds some 6 MB, then fails. Answers the error text.
+   */
+  async failingLargeWrite(): Promise<string> {
+    await openStore();
+    const db = await sqlite!.open(STORE_FILE_NAME);
+    const filler = 'f'.repeat(3000);
+    try {
+      await db.runSet([
+        {
+          statement: "UPDATE work_orders SET json_data = json_data || ?, status = 'rewritten'",
+          values: [filler],
+        },
+        { statement: 'CREATE TABLE filler (text TEXT)' },
+        ...Array.from({ length: 2000 }, () => ({
+          statement: 'INSERT INTO filler (text) VALUES (?)',
+          values: [filler],
+        })),
+        { statement: 'INSERT INTO no_such_table VALUES (1)' },
+      ]);
+      return 'written';
+    } catch (error) {
+      return String(error);
+    }
+  },
+
+  /** The stored orders' rows in one text, and whether the engine finds the file sound. */
+  async snapshot(): Promise<{ orders: string; integrity: string }> {
+    await openStore();
+    const db = await sqlite!.open(STORE_FILE_NAME);
+    const orders = await db.run('SELECT * FROM work_orders ORDER BY id');
+    const integrity = await db.run('PRAGMA integrity_check');
+    return {
+      orders: JSON.stringify(orders.rows),
+      integrity: String(Object.values(integrity.rows[0] ?? {})[0]),
+    };
   },
 
   async counts(): Promise<{ workOrders: number; queued: number; queue: string[] }> {

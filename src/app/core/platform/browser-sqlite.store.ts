@@ -1,7 +1,7 @@
 import * as SQLite from '@journeyapps/wa-sqlite';
-import { IDBMirrorVFS } from '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js';
 
 import { SqlConnection } from './sqlite.adapter';
+import { StoreFileSystem } from './store-file-system';
 import { EngineRunner, WaSqliteConnection } from './wa-sqlite.connection';
 
 /**
@@ -34,10 +34,11 @@ export const BROWSER_STORE_IDB = 'korvane-sqlite';
 /**
  * Set once per connection. `synchronous` stays FULL, so a write has reached IndexedDB when it
  * answers. The schema declares references that are never to be enforced. The rollback journal
- * is kept in the engine's memory: the file system keeps it only in memory anyway (a
- * transaction's pages reach IndexedDB together at its commit, so a closed page never leaves
- * half of one there), and as one of its files each journal write was a copy more, and the end
- * of each large transaction one IndexedDB transaction more to delete it.
+ * is kept in the engine's memory: a transaction's pages reach IndexedDB together at its
+ * commit, so a closed page never leaves half of one there and the journal serves rollbacks
+ * only. As a file of the library's mirroring file system the journal kept zeros instead of the
+ * pages it was given (a failed transaction larger than the page cache then "restored" zeros:
+ * a malformed store), and cost a copy per page and an IndexedDB transaction more.
  */
 const CONNECTION_PRAGMAS = ['PRAGMA foreign_keys = OFF', 'PRAGMA journal_mode = MEMORY'];
 
@@ -45,34 +46,6 @@ interface Engine {
   sqlite3: SQLiteAPI;
   vfsName: string;
   build: EngineBuild;
-}
-
-/**
- * The file-system methods that answer with a promise. The library finds them by testing for
- * native async functions, which the app's build rewrites (for zone.js) into plain ones, so
- * they are named here instead.
- */
-const ASYNC_METHODS = new Set([
-  'xOpen',
-  'xDelete',
-  'xAccess',
-  'xClose',
-  'xLock',
-  'xCheckReservedLock',
-  'xFileControl',
-]);
-
-/**
- * The library's mirroring file system: the database is read from memory, and each transaction
- * writes the pages it changed to IndexedDB in one IndexedDB transaction, so a write costs what
- * it changed and lands whole or not at all. With `synchronous` FULL (its default) a write
- * answers once IndexedDB has committed it, with the browser's ordinary durability: it survives
- * the page or the browser closing at any moment.
- */
-class StoreFileSystem extends IDBMirrorVFS {
-  hasAsyncMethod(method: string): boolean {
-    return ASYNC_METHODS.has(method);
-  }
 }
 
 let engine: Promise<Engine> | undefined;

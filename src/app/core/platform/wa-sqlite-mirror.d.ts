@@ -11,3 +11,15 @@ declare module '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js' {
 declare module '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs' {
   export default function ModuleFactory(config?: object): Promise<unknown>;
 }
+
+// The base class of the library's file systems: it turns the engine's calls into `j…` methods
+// with JavaScript arguments.
+declare module '@journeyapps/wa-sqlite/src/FacadeVFS.js' {
+  export class FacadeVFS {
+    constructor(name: string, module: unknown);
+    readonly name: string;
+    close(): void | Promise<void>;
+    isReady(): boolean | Promise<boolean>;
+    hasAsyncMethod(method: string): boolean;
+  }
+}
