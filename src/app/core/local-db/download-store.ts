@@ -3,11 +3,16 @@ import dayjs from 'dayjs';
 import { errorText } from '../platform/sql-statement-text';
 import { SqlStatement } from '../platform/sqlite.adapter';
 import { UserService } from '../session/user.service';
-import { downloadImportStatements, tableOfFailure } from './download-import';
-import { StoreAccess } from './store-access';
+import {
+  KEYED_IMPORT_TABLES,
+  SELECT_KEYED_TABLES_HOLDING_ROWS,
+  downloadImportStatements,
+  tableOfFailure,
+} from './download-import';
+import { StoreAccess, StoreTurn } from './store-access';
 import { StoreResult } from './store-result';
 import { WorkOrderDownload } from './work-order-download';
-import { wipeStatements } from './wipe-sql';
+import { tablesToWipe, wipeStatements } from './wipe-sql';
 
 const IMPORT_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -23,22 +28,36 @@ export class DownloadStore {
     return result instanceof Error ? 'failure' : 'success';
   }
 
-  async importDownload(download: WorkOrderDownload, before: SqlStatement[]): Promise<StoreResult> {
+  /**
+   * Imports a download in one transaction. Replacing, the downloaded tables are emptied first
+   * in the same transaction, keeping the user's own data.
+   */
+  async importDownload(download: WorkOrderDownload, replacing: boolean): Promise<StoreResult> {
     if (typeof download !== 'object' || download === null) {
       console.error('Download import refused: the download holds no data');
       return 'failure';
     }
+    // Beside stored rows, the import looks first which keyed tables hold any, in its own place
+    // in the store's order right before the import's, so no operation comes between them.
+    const look = replacing ? undefined : this.access.reserve();
     const turn = this.access.reserve();
     const owner = await this.users.getUserName().catch(() => undefined);
     if (!owner) {
+      look?.skip();
       turn.skip();
       console.error('Download import refused: no signed-in user to own the data');
       return 'failure';
     }
+    const emptyTables = look
+      ? await this.tablesWithoutRows(look)
+      : new Set<string>(tablesToWipe(true));
     const importTime = dayjs().format(IMPORT_TIME_FORMAT);
     let statements: SqlStatement[];
     try {
-      statements = [...before, ...downloadImportStatements(download, owner, importTime)];
+      statements = [
+        ...(replacing ? wipeStatements(true) : []),
+        ...downloadImportStatements(download, owner, importTime, { emptyTables }),
+      ];
     } catch (error) {
       turn.skip();
       console.error(`Download import refused: ${errorText(error)}`);
@@ -51,5 +70,18 @@ export class DownloadStore {
         'the store keeps its previous content',
     );
     return 'failure';
+  }
+
+  /** The keyed tables that hold no row; none when the store cannot tell. */
+  private async tablesWithoutRows(look: StoreTurn): Promise<Set<string>> {
+    const rows = await look.select(
+      SELECT_KEYED_TABLES_HOLDING_ROWS,
+      [],
+      'Looking for stored rows before a download import',
+    );
+    const holding = rows instanceof Error ? undefined : rows[0];
+    return new Set(
+      holding ? KEYED_IMPORT_TABLES.filter((table) => Number(holding[table]) === 0) : [],
+    );
   }
 }

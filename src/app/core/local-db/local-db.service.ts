@@ -36,7 +36,6 @@ import { decodeText, encodeText } from './text-codec';
 import { WarrantyCriteria, WarrantyStore } from './warranty-store';
 import { WorkOrderDownload } from './work-order-download';
 import { StoredDocument, WorkOrderStore } from './work-order-store';
-import { wipeStatements } from './wipe-sql';
 
 export type { StoreResult } from './store-result';
 
@@ -121,7 +120,7 @@ export class LocalDBService {
    * owner's code lists and all attachments are replaced. One transaction.
    */
   addRecords(download: WorkOrderDownload): Promise<StoreResult> {
-    return this.download.importDownload(download, []);
+    return this.download.importDownload(download, false);
   }
 
   /**
@@ -129,7 +128,7 @@ export class LocalDBService {
    * one transaction, so a download that fails anywhere leaves the previous content complete.
    */
   replaceWithDownload(download: WorkOrderDownload): Promise<StoreResult> {
-    return this.download.importDownload(download, wipeStatements(true));
+    return this.download.importDownload(download, true);
   }
 
   // Work orders.

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SqlConnection, SqliteAdapter } from '../platform/sqlite.adapter';
-import { downloadImportStatements } from './download-import';
+import { SqlConnection, SqlStatement, SqliteAdapter } from '../platform/sqlite.adapter';
+import { downloadImportStatements, downloadImportSteps } from './download-import';
 import { MAX_BOUND_PARAMETERS, importStatements } from './import-rows';
 import { LocalDBService } from './local-db.service';
 import { ATTACHMENT_ID_COLUMN, SCHEMA_STATEMENTS } from './store-schema';
@@ -9,7 +9,7 @@ import { ALL_STORE_TABLES, StoreTables } from './store-tables';
 import { downloadFixture } from './testing/download-fixture';
 import { RawStore } from './testing/raw-store';
 import { SIGNED_IN_USER, storeTestBed } from './testing/store-test-bed';
-import { WorkOrderDownload } from './work-order-download';
+import { DownloadWorkOrder, WorkOrderDownload } from './work-order-download';
 import { wipeStatements } from './wipe-sql';
 
 const IMPORT_MOMENT = new Date(Date.UTC(2025, 5, 1, 8, 0, 0));
@@ -44,6 +44,7 @@ function crowdedDownload(offset: number): WorkOrderDownload {
   download.workorder_list?.push(
     ...orders.map((id) => ({ project_id: 200, work_order_id: id, json_data: {}, status: 'New' })),
     { project_id: 201, work_order_id: `${orders[75]}`, json_data: {}, status: 'repeat' },
+    { project_id: 201, json_data: {}, status: 'without an id' } as unknown as DownloadWorkOrder,
   );
   download.workorder_attachment_list = orders.map((id) => [
     { wo_id: id, attachment_id: id * 10, type: 'document', basename: `${id}.pdf` },
@@ -70,15 +71,56 @@ function emptyDownload(): WorkOrderDownload {
   };
 }
 
+/** A download of which only one list holds entries. */
+function onlyList(list: keyof WorkOrderDownload): () => WorkOrderDownload {
+  return () => ({ ...emptyDownload(), [list]: crowdedDownload(0)[list] });
+}
+
+/**
+ * One statement per row, each checking the stored rows for the key itself (NULLs matching),
+ * as the store wrote a download before its rows went many to a statement.
+ */
+function keyCheckedRowByRow(download: WorkOrderDownload, importTime: string): SqlStatement[] {
+  return downloadImportSteps(download, SIGNED_IN_USER, importTime).flatMap((step) => {
+    if (!('rows' in step)) return [step];
+    const { table, columns, keyColumns = [], rows } = step;
+    const insert = `INSERT INTO ${table} (${columns.join(', ')})`;
+    const marks = columns.map(() => '?').join(', ');
+    if (keyColumns.length === 0)
+      return rows.map((row) => ({ statement: `${insert} VALUES (${marks})`, values: row }));
+    const match = keyColumns.map((key) => `${key} IS ?`).join(' AND ');
+    return rows.map((row) => ({
+      statement: `${insert} SELECT ${marks} WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${match})`,
+      values: [...row, ...keyColumns.map((key) => row[columns.indexOf(key)])],
+    }));
+  });
+}
+
+// [reference, the statements it writes a download with]
+const references: [string, (download: WorkOrderDownload, importTime: string) => SqlStatement[]][] =
+  [
+    ['key-checked row by row', keyCheckedRowByRow],
+    [
+      'the import capped at one row per statement',
+      (download, importTime) =>
+        downloadImportStatements(download, SIGNED_IN_USER, importTime, { rowsPerStatement: 1 }),
+    ],
+  ];
+
 describe('multi-row import', () => {
   let store: LocalDBService;
   let raw: RawStore;
-  let reference: SqlConnection;
+  let referenceStores: SqlConnection[];
 
-  /** The same downloads written row by row, one statement per row, into a second database. */
-  async function importRowByRow(download: WorkOrderDownload, wipeFirst: boolean): Promise<void> {
-    const statements = downloadImportStatements(download, SIGNED_IN_USER, localTime(), 1);
-    await reference.runSet([...(wipeFirst ? wipeStatements(true) : []), ...statements]);
+  /** The same downloads written by each reference into a database of its own. */
+  async function importByReferences(download: () => WorkOrderDownload, wipeFirst: boolean) {
+    for (const [index, [, statementsOf]] of references.entries()) {
+      const statements = statementsOf(download(), localTime());
+      await referenceStores[index].runSet([
+        ...(wipeFirst ? wipeStatements(true) : []),
+        ...statements,
+      ]);
+    }
   }
 
   function localTime(): string {
@@ -90,10 +132,10 @@ describe('multi-row import', () => {
     );
   }
 
-  async function referenceDump(): Promise<Record<string, Record<string, unknown>[]>> {
+  async function dumpOf(db: SqlConnection): Promise<Record<string, Record<string, unknown>[]>> {
     const dump: Record<string, Record<string, unknown>[]> = {};
     for (const table of ALL_STORE_TABLES)
-      dump[table] = (await reference.run(`SELECT * FROM ${table} ORDER BY rowid`)).rows;
+      dump[table] = (await db.run(`SELECT * FROM ${table} ORDER BY rowid`)).rows;
     return dump;
   }
 
@@ -102,9 +144,13 @@ describe('multi-row import', () => {
     vi.setSystemTime(IMPORT_MOMENT);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     ({ store, raw } = await storeTestBed());
-    reference = await TestBed.inject(SqliteAdapter).open('row-by-row.db');
-    for (const statement of [...SCHEMA_STATEMENTS, ATTACHMENT_ID_COLUMN.statement])
-      await reference.run(statement);
+    referenceStores = [];
+    for (const [name] of references) {
+      const db = await TestBed.inject(SqliteAdapter).open(`${name}.db`);
+      for (const statement of [...SCHEMA_STATEMENTS, ATTACHMENT_ID_COLUMN.statement])
+        await db.run(statement);
+      referenceStores.push(db);
+    }
   });
 
   afterEach(() => {
@@ -119,13 +165,25 @@ describe('multi-row import', () => {
       'repeated keys beside stored rows',
       [() => crowdedDownload(0), () => crowdedDownload(40)],
       false,
-      202,
+      203,
     ],
     [
       'repeated keys replacing the stored rows',
       [() => crowdedDownload(0), () => crowdedDownload(40)],
       true,
-      162,
+      163,
+    ],
+    [
+      'repeated keys beside stored parts only',
+      [onlyList('part_list'), () => crowdedDownload(40)],
+      false,
+      163,
+    ],
+    [
+      'repeated keys beside stored work orders only',
+      [onlyList('workorder_list'), () => crowdedDownload(40)],
+      false,
+      203,
     ],
     ['empty lists after a full download', [() => crowdedDownload(0), emptyDownload], true, 0],
     ['empty lists on an empty store', [emptyDownload], false, 0],
@@ -139,11 +197,12 @@ describe('multi-row import', () => {
           ? await store.replaceWithDownload(download())
           : await store.addRecords(download());
         expect(result).toBe('success');
-        await importRowByRow(download(), replace);
+        await importByReferences(download, replace);
       }
-      const expected = await referenceDump();
-      expect(await raw.dump(ALL_STORE_TABLES)).toEqual(expected);
-      expect(expected[StoreTables.workOrders]).toHaveLength(workOrders);
+      const stored = await raw.dump(ALL_STORE_TABLES);
+      for (const [index, [name]] of references.entries())
+        expect(stored, name).toEqual(await dumpOf(referenceStores[index]));
+      expect(stored[StoreTables.workOrders]).toHaveLength(workOrders);
     },
   );
 });

@@ -44,6 +44,53 @@ describe('text codec of the encoded columns', () => {
     expect(decodeText(encodeText(value))).toBe(typeof value === 'string' ? value : String(value));
   });
 
+  /** The form earlier installations wrote: the escape loop over UTF-16, then `btoa`. */
+  function earlierForm(value: unknown): string {
+    const text = typeof value === 'string' ? value : String(value);
+    let escaped = '';
+    for (let index = 0; index < text.length; index++) {
+      const unit = text.charCodeAt(index);
+      const kept = /[A-Za-z0-9@*_+\-./]/.test(String.fromCharCode(unit));
+      if (kept) escaped += String.fromCharCode(unit);
+      else if (unit < 256) escaped += `%${unit.toString(16).toUpperCase().padStart(2, '0')}`;
+      else escaped += `%u${unit.toString(16).toUpperCase().padStart(4, '0')}`;
+    }
+    return btoa(escaped);
+  }
+
+  const everyLowUnit = Array.from({ length: 256 }, (_, unit) => String.fromCharCode(unit)).join('');
+  // [kind, value]
+  const earlierCases: [string, unknown][] = [
+    ['ASCII', 'Report to reception; ask for the site manager.'],
+    ['every unit below 256', everyLowUnit],
+    ['Latin-1', 'Müller & Söhne, Straße 5 – Größe'],
+    ['units above 255', '€ ∑ 中文 ΩЖ \u0100\uffff'],
+    ['surrogate pairs', '😀 𝄞 a😀b'],
+    ['lone surrogates', 'a\ud83d b\ude00 \udbff'],
+    ['U+FFFD', '\ufffd'],
+    ['empty', ''],
+    ['null', null],
+    ['undefined', undefined],
+    ['a whole number', 700001],
+    ['a fraction', -12.5],
+    ['a boolean', false],
+    [
+      'a large document',
+      JSON.stringify(
+        Array.from({ length: 400 }, (_, index) => ({
+          woattrid: index,
+          woparentsetid: null,
+          woattrvalue: `Wert ${index} für Größe € 😀 "quoted" 100%`,
+        })),
+      ),
+    ],
+  ];
+
+  it.each(earlierCases)('stores %s exactly as earlier installations did', (_, value) => {
+    expect(encodeText(value)).toBe(earlierForm(value));
+    expect(percentEscape(value)).toBe(atob(earlierForm(value)));
+  });
+
   it('always stores pure ASCII Base64', () => {
     expect(encodeText('Ünïcödé — 😀 %u20AC\u0000')).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);
   });
@@ -68,6 +115,35 @@ describe('text codec of the encoded columns', () => {
   it.each(groups)('decodes the escape groups of %j', (escaped, text) => {
     expect(decodeText(base64(escaped))).toBe(text);
   });
+
+  const failing = () => {
+    throw new Error('not supported');
+  };
+  // [how the engine's own escape and unescape behave, stand-ins for them]
+  const engines: [string, unknown, unknown][] = [
+    ['missing', undefined, undefined],
+    ['writing another form', encodeURIComponent, decodeURIComponent],
+    ['failing', failing, failing],
+  ];
+
+  it.each(engines)(
+    'stores and reads the same forms where the engine functions are %s',
+    async (_, escapeStandIn, unescapeStandIn) => {
+      vi.resetModules();
+      vi.stubGlobal('escape', escapeStandIn);
+      vi.stubGlobal('unescape', unescapeStandIn);
+      try {
+        const codec = await import('./text-codec');
+        for (const [, value] of earlierCases) {
+          expect(codec.encodeText(value)).toBe(earlierForm(value));
+          expect(codec.decodeText(earlierForm(value))).toBe(String(value));
+        }
+        for (const [escaped, text] of groups) expect(codec.decodeText(base64(escaped))).toBe(text);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 
   it('reads a column without a value as the empty text', () => {
     expect(decodeText(null)).toBe('');

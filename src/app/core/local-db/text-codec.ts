@@ -4,6 +4,8 @@
  * to the character.
  */
 
+type Escape = (text: string) => string;
+
 const KEPT_CHARACTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789@*_+-./';
 
 /** The escaped form of every code unit below 256, worked out once. */
@@ -13,6 +15,9 @@ const LOW_UNITS: readonly string[] = Array.from({ length: 256 }, (_, unit) => {
 });
 
 const ESCAPE_GROUP = /%u([0-9A-Fa-f]{4})|%([0-9A-Fa-f]{2})/g;
+
+/** Every unit below 256, a few above, a surrogate pair and lone surrogates. */
+const ESCAPE_PROBE = `${LOW_UNITS.map((_, unit) => String.fromCharCode(unit)).join('')}\u0100\u20ac\ud83d\ude00\udc00\ud800\uffff`;
 
 function hex(unit: number, digits: number): string {
   return unit.toString(16).toUpperCase().padStart(digits, '0');
@@ -34,15 +39,64 @@ export function percentEscape(value: unknown): string {
   return escaped;
 }
 
+/**
+ * The engine's own legacy `escape` writes exactly this form, far faster than a loop in script
+ * (a download encodes megabytes). It is used only where it is there and writes the form of a
+ * probe text covering every kind of unit; anywhere else the loop above does the work.
+ */
+const escapeText: Escape = (() => {
+  const legacy = (globalThis as { escape?: unknown }).escape;
+  if (typeof legacy !== 'function') return percentEscape;
+  try {
+    return (legacy as Escape)(ESCAPE_PROBE) === percentEscape(ESCAPE_PROBE)
+      ? (legacy as Escape)
+      : percentEscape;
+  } catch {
+    return percentEscape;
+  }
+})();
+
 export function percentUnescape(escaped: string): string {
   return escaped.replace(ESCAPE_GROUP, (_group, wide: string | undefined, narrow: string) =>
     String.fromCharCode(parseInt(wide ?? narrow, 16)),
   );
 }
 
+/** Likewise the engine's own `unescape` reads exactly these groups and leaves the rest. */
+const unescapeText: Escape = (() => {
+  const legacy = (globalThis as { unescape?: unknown }).unescape;
+  if (typeof legacy !== 'function') return percentUnescape;
+  const probe =
+    '%u20ac%U20AC%e9t%C3%A9%uD83D%uDE00 100% %G1%2%u12%u12G4%u00e9x%%41%7e%7E%u%uffff' +
+    ESCAPE_PROBE;
+  try {
+    return (legacy as Escape)(probe) === percentUnescape(probe)
+      ? (legacy as Escape)
+      : percentUnescape;
+  } catch {
+    return percentUnescape;
+  }
+})();
+
+/**
+ * Short texts repeat across a download's rows (statuses, types, sources, part names): their
+ * stored forms are kept, up to a bound, so each is worked out once.
+ */
+const SHORT_TEXT = 40;
+const KEPT_SHORT_FORMS = 2048;
+const shortForms = new Map<string, string>();
+
 /** The stored form of a value in an encoded column; the empty text stays empty. */
 export function encodeText(value: unknown): string {
-  return btoa(percentEscape(value));
+  const text = textForm(value);
+  if (text.length > SHORT_TEXT) return btoa(escapeText(text));
+  let stored = shortForms.get(text);
+  if (stored === undefined) {
+    stored = btoa(escapeText(text));
+    if (shortForms.size >= KEPT_SHORT_FORMS) shortForms.clear();
+    shortForms.set(text, stored);
+  }
+  return stored;
 }
 
 /**
@@ -59,5 +113,5 @@ export function decodeText(stored: unknown): string {
   } catch {
     return text;
   }
-  return percentUnescape(ascii);
+  return unescapeText(ascii);
 }
