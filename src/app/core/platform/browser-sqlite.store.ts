@@ -2,7 +2,7 @@ import * as SQLite from '@journeyapps/wa-sqlite';
 
 import { SqlConnection } from './sqlite.adapter';
 import { StoreFileSystem } from './store-file-system';
-import { EngineRunner, WaSqliteConnection } from './wa-sqlite.connection';
+import { EngineMemory, EngineRunner, WaSqliteConnection } from './wa-sqlite.connection';
 
 /**
  * The two builds of the engine. Where the browser can suspend WebAssembly on a promise (JSPI),
@@ -42,8 +42,23 @@ export const BROWSER_STORE_IDB = 'korvane-sqlite';
  */
 const CONNECTION_PRAGMAS = ['PRAGMA foreign_keys = OFF', 'PRAGMA journal_mode = MEMORY'];
 
+/**
+ * The page size of a database created here. Each page is one IndexedDB record, and IndexedDB's
+ * cost is mostly per record: a download of a thousand orders commits a quarter of the records
+ * of 4 kB pages, while a one-row write costs about the same. The size of a stored database
+ * stays what it is.
+ */
+const NEW_PAGE_SIZE = 16384;
+
+async function isEmpty(sqlite3: SQLiteAPI, db: number): Promise<boolean> {
+  let pages = 0;
+  await sqlite3.exec(db, 'PRAGMA page_count', (row) => (pages = Number(row[0])));
+  return pages === 0;
+}
+
 interface Engine {
   sqlite3: SQLiteAPI;
+  memory: EngineMemory;
   vfsName: string;
   build: EngineBuild;
 }
@@ -67,7 +82,7 @@ async function startEngine(build: EngineBuild): Promise<Engine> {
   const vfs = new StoreFileSystem(BROWSER_STORE_IDB, module);
   await vfs.isReady();
   sqlite3.vfs_register(vfs as never, false);
-  return { sqlite3, vfsName: vfs.name, build };
+  return { sqlite3, memory: module as EngineMemory, vfsName: vfs.name, build };
 }
 
 let chosenBuild: EngineBuild | undefined;
@@ -108,12 +123,13 @@ async function open(
     engine = undefined;
     throw error;
   });
-  const { sqlite3, vfsName } = await engine;
+  const { sqlite3, memory, vfsName } = await engine;
   const db = await sqlite3.open_v2(
     name,
     SQLite.SQLITE_OPEN_CREATE | SQLite.SQLITE_OPEN_READWRITE,
     vfsName,
   );
+  if (await isEmpty(sqlite3, db)) await sqlite3.exec(db, `PRAGMA page_size = ${NEW_PAGE_SIZE}`);
   for (const pragma of CONNECTION_PRAGMAS) await sqlite3.exec(db, pragma);
-  return new WaSqliteConnection(sqlite3, db, name, onClose, runEngine);
+  return new WaSqliteConnection(sqlite3, db, name, onClose, runEngine, memory);
 }

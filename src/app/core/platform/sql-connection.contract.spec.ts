@@ -11,9 +11,11 @@ import { WaSqliteConnection } from './wa-sqlite.connection';
 /** The browser store's connection on the same engine build, in memory instead of IndexedDB. */
 async function waSqlite(): Promise<SqlConnection> {
   const wasmBinary = readFileSync('node_modules/@journeyapps/wa-sqlite/dist/wa-sqlite-async.wasm');
-  const sqlite3 = SQLite.Factory(await SQLiteAsyncFactory({ wasmBinary }));
+  const module = await SQLiteAsyncFactory({ wasmBinary });
+  const sqlite3 = SQLite.Factory(module);
   const db = await sqlite3.open_v2(':memory:');
-  return new WaSqliteConnection(sqlite3, db, 'memory', () => undefined);
+  // With the engine's module, as the store opens it: text is bound through its memory.
+  return new WaSqliteConnection(sqlite3, db, 'memory', () => undefined, undefined, module);
 }
 
 async function sqlJs(): Promise<SqlConnection> {
@@ -63,6 +65,20 @@ describe.each(connections)('%s', (_, open) => {
       { a: 'first', b: 7 },
       { a: 'second', b: null },
     ]);
+  });
+
+  it('stores text as given: empty, beyond ASCII, and longer than any before it', async () => {
+    const texts = [
+      '',
+      'plain',
+      'Größe, café, 東京, 🚚 and a NUL-free rest',
+      'x'.repeat(5000),
+      '€'.repeat(20_000),
+      'short again',
+    ];
+    for (const text of texts) await db.run('INSERT INTO t (a) VALUES (?)', [text]);
+    const rows = (await db.run('SELECT a, length(a) AS n FROM t ORDER BY id')).rows;
+    expect(rows).toEqual(texts.map((text) => ({ a: text, n: [...text].length })));
   });
 
   it('keeps working past the number of statements it keeps prepared', async () => {

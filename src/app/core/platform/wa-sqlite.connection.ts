@@ -12,11 +12,67 @@ import { SqlConnection, SqlResult, SqlStatement, SqlValue } from './sqlite.adapt
 
 /** Result codes of `sqlite3_step` (the library's constants, kept here to stay out of its types). */
 const SQLITE_ROW = 100;
+const SQLITE_OK = 0;
+const SQLITE_NOMEM = 7;
 
 /** Statements kept prepared; the least recently used one is finalised first. */
 const PREPARED_LIMIT = 100;
 
 type Row = Record<string, unknown>;
+
+/** SQLite's "copy the value now" destructor: the text buffer is reused at once. */
+const SQLITE_TRANSIENT = -1;
+
+/** The engine module's own calls and memory, for binding text without a copy per value. */
+export interface EngineMemory {
+  HEAPU8: Uint8Array;
+  _sqlite3_malloc(size: number): number;
+  _sqlite3_free(pointer: number): void;
+  _sqlite3_bind_text(
+    statement: number,
+    index: number,
+    text: number,
+    bytes: number,
+    destructor: number,
+  ): number;
+}
+
+/**
+ * Binds text through one buffer in the engine's memory, encoded in place. The library's own
+ * binding encodes every value into a new array first, then copies it into memory it allocates
+ * for that value: with a download's hundred thousand texts, that was a quarter of the import.
+ */
+class TextBinder {
+  private buffer = 0;
+  private size = 0;
+  private readonly encoder = new TextEncoder();
+
+  constructor(private readonly memory: EngineMemory) {}
+
+  bind(statement: number, index: number, text: string): number {
+    // A UTF-16 unit never takes more than 3 bytes of UTF-8.
+    const most = text.length * 3;
+    if (most > this.size || this.buffer === 0) {
+      if (this.buffer) this.memory._sqlite3_free(this.buffer);
+      this.size = Math.max(most, 2 * this.size, 4096);
+      this.buffer = this.memory._sqlite3_malloc(this.size);
+      if (this.buffer === 0) {
+        this.size = 0;
+        return SQLITE_NOMEM;
+      }
+    }
+    // The memory's view is taken after the allocation, which may have grown the memory.
+    const target = this.memory.HEAPU8.subarray(this.buffer, this.buffer + most);
+    const { written } = this.encoder.encodeInto(text, target);
+    return this.memory._sqlite3_bind_text(statement, index, this.buffer, written, SQLITE_TRANSIENT);
+  }
+
+  free(): void {
+    if (this.buffer) this.memory._sqlite3_free(this.buffer);
+    this.buffer = 0;
+    this.size = 0;
+  }
+}
 
 /**
  * Runs the engine's work. The app passes one that leaves Angular's zone: the engine's own
@@ -35,14 +91,19 @@ export class WaSqliteConnection implements SqlConnection {
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
   private readonly prepared = new Map<string, number>();
+  private readonly text: TextBinder | undefined;
 
+  /** `memory` (the engine's module) lets text be bound without the library's copies. */
   constructor(
     private readonly sqlite3: SQLiteAPI,
     private readonly db: number,
     private readonly name: string,
     private readonly onClose: () => void,
     private readonly runEngine: EngineRunner = (work) => work(),
-  ) {}
+    memory?: EngineMemory,
+  ) {
+    this.text = memory && new TextBinder(memory);
+  }
 
   run(statement: string, values?: SqlValue[]): Promise<SqlResult> {
     return this.inTurn(async () => {
@@ -70,6 +131,7 @@ export class WaSqliteConnection implements SqlConnection {
       this.closed = true;
       for (const statement of this.prepared.values()) await this.sqlite3.finalize(statement);
       this.prepared.clear();
+      this.text?.free();
       await this.sqlite3.close(this.db);
       this.onClose();
     });
@@ -132,6 +194,11 @@ export class WaSqliteConnection implements SqlConnection {
   private bind(statement: number, index: number, value: SqlValue): void {
     if (typeof value === 'number' && Number.isSafeInteger(value) && value !== (value | 0)) {
       this.sqlite3.bind_int64(statement, index, BigInt(value));
+    } else if (typeof value === 'string' && this.text) {
+      const code = this.text.bind(statement, index, value);
+      if (code !== SQLITE_OK) {
+        throw Object.assign(new Error(`binding text failed (SQLite code ${code})`), { code });
+      }
     } else {
       this.sqlite3.bind(statement, index, value);
     }
