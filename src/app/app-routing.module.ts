@@ -1,14 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { LoginPage } from './login/login.page';
 import { IdlePreloading } from './core/start-up/idle-preloading';
 
 const routes: Routes = [
   { path: '', redirectTo: 'login', pathMatch: 'full' },
-  {
-    path: 'login',
-    loadChildren: () => import('./login/login.module').then((m) => m.LoginPageModule),
-  },
+  { path: 'login', component: LoginPage },
   {
     path: 'change-password',
     loadChildren: () =>

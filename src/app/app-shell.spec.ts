@@ -4,7 +4,14 @@ import { firstValueFrom } from 'rxjs';
 
 import { CommonDataService } from './core/api/common-data.service';
 import { buildFlavour } from './core/ui/about-box';
-import { Shell, VERSION_URL, configureShell, createShell, settle } from './testing/shell-test-bed';
+import {
+  Shell,
+  VERSION_URL,
+  configureShell,
+  createShell,
+  settle,
+  until,
+} from './testing/shell-test-bed';
 
 const MENU_TITLES = [
   'Work Order',
@@ -106,6 +113,8 @@ describe('AppShell, with the root component template', () => {
     });
 
     it('sits on the start side of the "krMenu" outlet, with swiping off for both', () => {
+      // The menu is built once start-up has settled.
+      shell.fixture.detectChanges();
       const element: HTMLElement = shell.fixture.nativeElement;
       const menu = element.querySelector('ion-menu') as HTMLElement & { swipeGesture?: boolean };
       const outlet = element.querySelector('ion-router-outlet') as HTMLElement & {
@@ -256,7 +265,7 @@ describe('AppShell, with the root component template', () => {
       expect(shell.router.url).toBe('/authenticated/work-order');
 
       await alert.tap('OK');
-      await settle();
+      await until(() => shell.router.url === '/login');
       expect(await firstValueFrom(shell.auth.authState)).toBe(false);
       expect(shell.router.url).toBe('/login');
       expect((await shell.localDb.getSyncRequest()).length).toBe(1);

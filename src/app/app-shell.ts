@@ -1,15 +1,15 @@
 import { Location } from '@angular/common';
-import { NgZone, inject } from '@angular/core';
+import { Injector, NgZone, ProviderToken, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
+import type * as Later from './app-shell-services';
 import { MENU_PAGES, MenuPage, ROOT_PATHS } from './app-menu';
 import { ApiEndpoints } from './core/api/api-endpoints';
 import { CommonDataService } from './core/api/common-data.service';
 import { isSuccess } from './core/api/service-response';
-import { LocalDBService } from './core/local-db/local-db.service';
-import { LocationTracker } from './core/location/location-tracker.service';
 import { AppLifecycle } from './core/platform/app-lifecycle.adapter';
+import { afterStartUp } from './core/platform/after-start-up';
 import { AppPlatform } from './core/platform/app-platform.adapter';
 import { BackgroundMode } from './core/platform/background-mode.adapter';
 import { BackgroundTask } from './core/platform/background-task.adapter';
@@ -19,14 +19,17 @@ import { AuthService } from './core/session/auth.service';
 import { StoredUser } from './core/session/stored-user';
 import { UserDataService } from './core/session/user-data.service';
 import { UserService } from './core/session/user.service';
-import { syncLog } from './core/sync/sync-log';
 import { SyncRequestRow } from './core/sync/sync-request-row';
 import { APP_LANGUAGES, DEFAULT_LANGUAGE } from './core/translation/app-languages';
 import { ABOUT_HEADER, aboutMessage, serviceNumbers } from './core/ui/about-box';
 import { Overlays } from './core/ui/overlays';
-import { UtilityService } from './core/ui/utility.service';
-import { AppUpdateService } from './core/update/app-update.service';
-import { RefreshTokenService } from './core/update/refresh-token.service';
+
+type LaterService =
+  | 'LocalDBService'
+  | 'LocationTracker'
+  | 'UtilityService'
+  | 'AppUpdateService'
+  | 'RefreshTokenService';
 
 export const BACK_BUTTON_PRIORITY = 10;
 export const TOKEN_REFRESH_INTERVAL_MS = 7_200_000;
@@ -46,13 +49,8 @@ export class AppShell {
   private readonly userData = inject(UserDataService);
   private readonly userService = inject(UserService);
   private readonly commonData = inject(CommonDataService);
-  // Created with the shell so that the store opens as soon as the platform is ready.
-  private readonly localDb = inject(LocalDBService);
-  private readonly utility = inject(UtilityService);
   private readonly overlays = inject(Overlays);
-  private readonly appUpdate = inject(AppUpdateService);
-  private readonly refreshTokenService = inject(RefreshTokenService);
-  private readonly locationTracker = inject(LocationTracker);
+  private readonly injector = inject(Injector);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly systemUi = inject(SystemUi);
   private readonly device = inject(DeviceAdapter);
@@ -62,14 +60,25 @@ export class AppShell {
   readonly pages: readonly MenuPage[] = MENU_PAGES;
   /** The signed-in user, for the menu's title. */
   loginData?: StoredUser;
+  /**
+   * The side menu is built once the first screen has settled, or at the first sign-in if that
+   * comes sooner: the login page has no menu, and building it would hold up that page.
+   */
+  menuShown = false;
   /** The token refresh timer; it runs for the life of the app. */
   task?: ReturnType<typeof setInterval>;
+
+  /** Settles once the start-up work that waits for the first screen has run. */
+  readonly started: Promise<void>;
+  private markStarted!: () => void;
+  private later?: Promise<typeof Later>;
 
   private paused = false;
   /** Background mode is switched one step after the other, in the order of the events. */
   private backgroundSwitch: Promise<void> = Promise.resolve();
 
   constructor() {
+    this.started = new Promise((resolve) => (this.markStarted = resolve));
     this.translate.addLangs([...APP_LANGUAGES]);
     this.translate.setFallbackLang(DEFAULT_LANGUAGE);
     this.translate.use(DEFAULT_LANGUAGE);
@@ -84,6 +93,7 @@ export class AppShell {
   /** Every value of the signed-in state, the current one included, decides the area shown. */
   checkUserAuthentication(): void {
     this.auth.authState.subscribe((signedIn) => {
+      if (signedIn) this.menuShown = true;
       void this.router.navigate([signedIn ? '/authenticated' : '/'], { replaceUrl: true });
     });
   }
@@ -106,18 +116,20 @@ export class AppShell {
   /** Warns first while the queue holds requests, read from the queue itself as logout does. */
   async exitFromApp(): Promise<void> {
     if ((await this.queueRows()).length > 0) {
-      await this.utility.showAlertButton('KRAlert.isTransactionQueue', 'ok');
+      const utility = await this.service('UtilityService');
+      await utility.showAlertButton('KRAlert.isTransactionQueue', 'ok');
     }
     await this.showExitPopUpAndExit();
   }
 
   async showExitPopUpAndExit(): Promise<void> {
+    const utility = await this.service('UtilityService');
     try {
-      await this.utility.confirmAlert('KRAlert.exitApp');
+      await utility.confirmAlert('KRAlert.exitApp');
     } catch {
       return;
     }
-    this.locationTracker.stopTracking();
+    (await this.service('LocationTracker')).stopTracking();
     await this.lifecycle.exitApp();
   }
 
@@ -127,7 +139,8 @@ export class AppShell {
     } else if (page.pageName === 'logout') {
       // Logout navigates to the login page itself.
       if ((await this.queueRows()).length > 0) {
-        await this.utility.showAlertButton('KRAlert.isTransactionQueue', 'ok');
+        const utility = await this.service('UtilityService');
+        await utility.showAlertButton('KRAlert.isTransactionQueue', 'ok');
       }
       await this.logout();
     } else {
@@ -150,7 +163,8 @@ export class AppShell {
       username_original: envelope.username_original,
     };
     try {
-      const answer = await this.refreshTokenService.post(ApiEndpoints.refreshToken, fields);
+      const refreshTokenService = await this.service('RefreshTokenService');
+      const answer = await refreshTokenService.post(ApiEndpoints.refreshToken, fields);
       if (isSuccess(answer) && typeof answer.data === 'string' && answer.data !== '') {
         await this.userService.setToken(answer.data);
       }
@@ -171,6 +185,7 @@ export class AppShell {
   }
 
   private onFirstReady(): void {
+    void afterStartUp().then(() => (this.menuShown = true));
     this.checkUserAuthentication();
     // The adapter leaves a browser's nonexistent status bar and splash screen alone; on a
     // device the splash must go even when the store failed to open.
@@ -180,10 +195,22 @@ export class AppShell {
     this.backButtonRegister();
   }
 
-  private onSecondReady(): void {
+  /** The rest of the start-up, once the first screen has been drawn. */
+  private async onSecondReady(): Promise<void> {
+    await afterStartUp();
+    let later: typeof Later;
+    try {
+      later = await this.laterCode();
+    } catch (err) {
+      console.log('The start-up code could not be loaded', err);
+      this.markStarted();
+      return;
+    }
+    // Created here so that the store opens as soon as the first screen allows.
+    this.injector.get(later.LocalDBService);
     this.readAppVersion();
     this.startTokenTimer();
-    this.locationTracker.startTracking();
+    this.injector.get(later.LocationTracker).startTracking();
     if (this.platform.is('android')) {
       this.lifecycle.pause.subscribe(() => void this.onPause());
     }
@@ -191,6 +218,7 @@ export class AppShell {
     if (this.platform.is('ios')) {
       this.backgroundTask.start('').catch(() => undefined);
     }
+    this.markStarted();
   }
 
   private readAppVersion(): void {
@@ -199,7 +227,9 @@ export class AppShell {
         if (!version) return;
         this.commonData.app_version = version;
         // Versions beginning with "0" are development builds, never offered an update.
-        if (!version.startsWith('0')) void this.appUpdate.checkForUpdate(version);
+        if (!version.startsWith('0')) {
+          void this.service('AppUpdateService').then((update) => update.checkForUpdate(version));
+        }
       },
       () => undefined,
     );
@@ -225,7 +255,7 @@ export class AppShell {
     const rows = await this.queueRows();
     // The app may have come back while the queue was read: then there is nothing to keep going.
     if (!this.paused || rows.length === 0) return;
-    syncLog('Running tasks in background...');
+    void this.laterCode().then((later) => later.syncLog('Running tasks in background...'));
     this.switchBackground(async () => {
       if (this.paused) await this.backgroundMode.enable();
     });
@@ -246,10 +276,22 @@ export class AppShell {
 
   /** The queued requests; a queue that cannot be read counts as empty. */
   private async queueRows(): Promise<SyncRequestRow[]> {
-    const rows = await this.localDb.getSyncRequest();
+    const rows = await (await this.service('LocalDBService')).getSyncRequest();
     if (Array.isArray(rows)) return rows;
     console.log('The request queue could not be read');
     return [];
+  }
+
+  /** The code of the shell's later work, fetched once. */
+  private laterCode(): Promise<typeof Later> {
+    this.later ??= import('./app-shell-services');
+    return this.later;
+  }
+
+  /** One of the shell's later services, its code fetched at the first need. */
+  private async service<K extends LaterService>(name: K): Promise<InstanceType<(typeof Later)[K]>> {
+    const token = (await this.laterCode())[name] as ProviderToken<InstanceType<(typeof Later)[K]>>;
+    return this.injector.get(token);
   }
 
   /** The route's path, without query, fragment or matrix parameters. */

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { providePlatformAdapters } from './core/platform/platform.providers';
+import { LoginPageModule } from './login/login.module';
 import { provideAppTranslation } from './core/translation/translation.providers';
 
 @NgModule({
@@ -18,6 +19,7 @@ import { provideAppTranslation } from './core/translation/translation.providers'
     // sanitises them, and the app escapes every text it puts into one (UtilityService).
     IonicModule.forRoot({ innerHTMLTemplatesEnabled: true }),
     AppRoutingModule,
+    LoginPageModule,
     TranslatePipe,
   ],
   providers: [

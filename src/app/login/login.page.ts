@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import {
   AbstractControl,
   NonNullableFormBuilder,
@@ -10,10 +10,10 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { AppConstants } from '../core/api/app-constants';
 import { CommonDataService } from '../core/api/common-data.service';
+import { afterStartUp } from '../core/platform/after-start-up';
 import { AppPlatform } from '../core/platform/app-platform.adapter';
 import { DeviceAdapter } from '../core/platform/device.adapter';
 import { InAppBrowser } from '../core/platform/in-app-browser.adapter';
-import { PushNotificationService } from '../core/push/push-notification.service';
 import { StoreKeys } from '../core/session/store-keys';
 import { UserService } from '../core/session/user.service';
 import {
@@ -24,7 +24,7 @@ import {
 } from '../core/translation/app-languages';
 import { buildFlavour } from '../core/ui/about-box';
 import { PRIVACY_POLICY_URL } from '../user-agreement/privacy-policy';
-import { SignInService } from './sign-in.service';
+import type { SignInService } from './sign-in.service';
 
 /**
  * The first screen of every start and the target of every logout: language, remember me and
@@ -45,7 +45,10 @@ export class LoginPage implements OnInit {
   private readonly device = inject(DeviceAdapter);
   private readonly browser = inject(InAppBrowser);
   private readonly router = inject(Router);
-  private readonly signInService = inject(SignInService);
+  private readonly injector = inject(Injector);
+  /** The sign-in and the push service, whose code is fetched once the page is drawn. */
+  private services?: Promise<SignInService>;
+  private signInService?: SignInService;
 
   readonly languages: readonly AppLanguage[] = APP_LANGUAGES;
   readonly buildNumber = AppConstants.buildNumber;
@@ -62,12 +65,13 @@ export class LoginPage implements OnInit {
   mAppVersion = this.withSuffix(this.commonData.app_version);
 
   constructor() {
-    // The push service registers the device from the moment the login page exists.
-    inject(PushNotificationService);
+    // The push service registers the device from the moment the login page exists, once the
+    // page has been drawn: the form itself needs neither it nor the sign-in's code.
+    void afterStartUp().then(() => this.loadServices());
   }
 
   get userType(): string | undefined {
-    return this.signInService.userType;
+    return this.signInService?.userType;
   }
 
   async ngOnInit(): Promise<void> {
@@ -128,7 +132,8 @@ export class LoginPage implements OnInit {
     }
     this.isLoginFormValid = true;
     const { username, password } = this.loginForm.getRawValue();
-    await this.signInService.signIn({
+    const signInService = await this.loadServices();
+    await signInService.signIn({
       username: username.trim(),
       // Taken as typed: a blank may belong to the password.
       password,
@@ -150,6 +155,17 @@ export class LoginPage implements OnInit {
     } catch (err) {
       console.log('The privacy policy could not be opened', err);
     }
+  }
+
+  private loadServices(): Promise<SignInService> {
+    this.services ??= Promise.all([
+      import('./sign-in.service'),
+      import('../core/push/push-notification.service'),
+    ]).then(([signIn, push]) => {
+      this.injector.get(push.PushNotificationService);
+      return (this.signInService = this.injector.get(signIn.SignInService));
+    });
+    return this.services;
   }
 
   private applyLanguage(language: AppLanguage): void {

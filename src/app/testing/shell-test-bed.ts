@@ -70,6 +70,13 @@ export async function settle(rounds = 5): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
 
+/** Waits, a few hundred turns at most, for a step that fetches code first (logout). */
+export async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 300 && !condition(); i++) {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 /** The shell with every fake a test drives, after start-up has run. */
 export class Shell {
   readonly router = TestBed.inject(Router);
@@ -162,6 +169,7 @@ export async function createShell(options: ShellOptions = {}): Promise<Shell> {
   TestBed.inject(Router).initialNavigation();
   const fixture = TestBed.createComponent(ShellUnderTest);
   fixture.detectChanges();
+  await fixture.componentInstance.started;
   await settle();
   await TestBed.inject(LocalDBService).ready();
   return new Shell(fixture);
