@@ -44,17 +44,21 @@ export function percentEscape(value: unknown): string {
  * (a download encodes megabytes). It is used only where it is there and writes the form of a
  * probe text covering every kind of unit; anywhere else the loop above does the work.
  */
-const escapeText: Escape = (() => {
-  const legacy = (globalThis as { escape?: unknown }).escape;
-  if (typeof legacy !== 'function') return percentEscape;
+const escapeText = engineFormIfSame('escape', percentEscape, ESCAPE_PROBE);
+
+/**
+ * The engine's global function of that name where it is there and gives the script form's
+ * result for the probe; the script form anywhere else.
+ */
+function engineFormIfSame(name: 'escape' | 'unescape', script: Escape, probe: string): Escape {
+  const legacy = (globalThis as Record<string, unknown>)[name];
+  if (typeof legacy !== 'function') return script;
   try {
-    return (legacy as Escape)(ESCAPE_PROBE) === percentEscape(ESCAPE_PROBE)
-      ? (legacy as Escape)
-      : percentEscape;
+    return (legacy as Escape)(probe) === script(probe) ? (legacy as Escape) : script;
   } catch {
-    return percentEscape;
+    return script;
   }
-})();
+}
 
 export function percentUnescape(escaped: string): string {
   return escaped.replace(ESCAPE_GROUP, (_group, wide: string | undefined, narrow: string) =>
@@ -63,20 +67,11 @@ export function percentUnescape(escaped: string): string {
 }
 
 /** Likewise the engine's own `unescape` reads exactly these groups and leaves the rest. */
-const unescapeText: Escape = (() => {
-  const legacy = (globalThis as { unescape?: unknown }).unescape;
-  if (typeof legacy !== 'function') return percentUnescape;
-  const probe =
-    '%u20ac%U20AC%e9t%C3%A9%uD83D%uDE00 100% %G1%2%u12%u12G4%u00e9x%%41%7e%7E%u%uffff' +
-    ESCAPE_PROBE;
-  try {
-    return (legacy as Escape)(probe) === percentUnescape(probe)
-      ? (legacy as Escape)
-      : percentUnescape;
-  } catch {
-    return percentUnescape;
-  }
-})();
+const unescapeText = engineFormIfSame(
+  'unescape',
+  percentUnescape,
+  '%u20ac%U20AC%e9t%C3%A9%uD83D%uDE00 100% %G1%2%u12%u12G4%u00e9x%%41%7e%7E%u%uffff' + ESCAPE_PROBE,
+);
 
 /**
  * Short texts repeat across a download's rows (statuses, types, sources, part names): their
