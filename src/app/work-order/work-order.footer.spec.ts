@@ -236,7 +236,8 @@ describe('WorkOrderPage, the shift-status footer', () => {
   });
 
   describe('Finish Shift looks through every order of the list, also those the filter hides', () => {
-    const today = order(6101, { wostatus: 'Accepted', wotimescheduled: utcIn(60) });
+    // Scheduled now: any time later could already be tomorrow late in the evening.
+    const today = order(6101, { wostatus: 'Accepted', wotimescheduled: utcIn(0) });
     const onSiteOtherDay = order(6102, {
       wostatus: 'Accepted',
       wotimescheduled: utcIn(-2 * 24 * 60),
