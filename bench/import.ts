@@ -11,23 +11,9 @@ import {
 import initSqlJs from 'sql.js';
 
 import { downloadImportStatements } from '../src/app/core/local-db/download-import';
-import { attachmentRows, flattenAttachments } from '../src/app/core/local-db/attachment-sql';
-import { attributeRows } from '../src/app/core/local-db/attribute-sql';
-import { codeListRows } from '../src/app/core/local-db/code-list-sql';
-import { ImportRows } from '../src/app/core/local-db/import-rows';
 import { LocalDBService } from '../src/app/core/local-db/local-db.service';
-import { partRows } from '../src/app/core/local-db/part-sql';
-import { projectRows } from '../src/app/core/local-db/project-sql';
 import { ATTACHMENT_ID_COLUMN, SCHEMA_STATEMENTS } from '../src/app/core/local-db/store-schema';
-import {
-  DownloadAttribute,
-  DownloadCodeList,
-  DownloadPart,
-  DownloadProject,
-  DownloadWorkOrder,
-  WorkOrderDownload,
-} from '../src/app/core/local-db/work-order-download';
-import { workOrderRows } from '../src/app/core/local-db/work-order-sql';
+import { WorkOrderDownload } from '../src/app/core/local-db/work-order-download';
 import { AppPlatform } from '../src/app/core/platform/app-platform.adapter';
 import { KeyValueStore } from '../src/app/core/platform/key-value-store.adapter';
 import { SecureStorage } from '../src/app/core/platform/secure-storage.adapter';
@@ -44,9 +30,8 @@ import {
   describeDownload,
   generateDownload,
 } from './shared/download';
+import { IMPORT_TIME, rowsOf } from './shared/import-rows';
 import { isQuick, printRatio } from './shared/quick';
-
-const IMPORT_TIME = '2026-12-28 12:00:00';
 
 async function timeServiceImport(download: WorkOrderDownload): Promise<number> {
   const parent = createEnvironmentInjector([], Injector.NULL as EnvironmentInjector);
@@ -69,19 +54,6 @@ async function timeServiceImport(download: WorkOrderDownload): Promise<number> {
   const elapsed = performance.now() - started;
   if (result !== 'success') throw new Error('import failed');
   return elapsed;
-}
-
-/** The rows the import writes, table by table, as plain values. */
-function rowsOf(download: WorkOrderDownload): ImportRows[] {
-  const list = <T>(value: unknown) => (value ?? []) as T[];
-  return [
-    projectRows(list<DownloadProject>(download.project_list), BENCH_OWNER, IMPORT_TIME),
-    codeListRows(list<DownloadCodeList>(download.code_list), IMPORT_TIME),
-    attributeRows(list<DownloadAttribute>(download.attribute_list), IMPORT_TIME),
-    workOrderRows(list<DownloadWorkOrder>(download.workorder_list), IMPORT_TIME),
-    attachmentRows(flattenAttachments(download.workorder_attachment_list)),
-    partRows(list<DownloadPart>(download.part_list), IMPORT_TIME),
-  ];
 }
 
 async function timeRawInserts(download: WorkOrderDownload): Promise<{ ms: number; rows: number }> {

@@ -12,24 +12,9 @@ import {
 } from '@angular/core';
 import initSqlJs from 'sql.js';
 
-import { attachmentRows, flattenAttachments } from '../../src/app/core/local-db/attachment-sql';
-import { attributeRows } from '../../src/app/core/local-db/attribute-sql';
-import { codeListRows } from '../../src/app/core/local-db/code-list-sql';
-import { ImportRows } from '../../src/app/core/local-db/import-rows';
 import { LocalDBService } from '../../src/app/core/local-db/local-db.service';
-import { partRows } from '../../src/app/core/local-db/part-sql';
-import { projectRows } from '../../src/app/core/local-db/project-sql';
 import { ATTACHMENT_ID_COLUMN, SCHEMA_STATEMENTS } from '../../src/app/core/local-db/store-schema';
 import { STORE_FILE_NAME } from '../../src/app/core/local-db/store-tables';
-import {
-  DownloadAttribute,
-  DownloadCodeList,
-  DownloadPart,
-  DownloadProject,
-  DownloadWorkOrder,
-  WorkOrderDownload,
-} from '../../src/app/core/local-db/work-order-download';
-import { workOrderRows } from '../../src/app/core/local-db/work-order-sql';
 import { AppPlatform } from '../../src/app/core/platform/app-platform.adapter';
 import {
   EngineBuild,
@@ -45,8 +30,7 @@ import { MemoryKeyValueStore } from '../../src/app/core/platform/testing/memory-
 import { MemorySecureStorage } from '../../src/app/core/platform/testing/memory-secure-storage';
 import { UserService } from '../../src/app/core/session/user.service';
 import { BENCH_OWNER, generateDownload } from '../shared/download';
-
-const IMPORT_TIME = '2026-12-28 12:00:00';
+import { rowsOf } from '../shared/import-rows';
 
 let store: LocalDBService | undefined;
 let sqlite: SqliteAdapter | undefined;
@@ -80,18 +64,6 @@ async function openStore(): Promise<LocalDBService> {
   if (!(await opened.ready())) throw new Error('the browser store did not open');
   store = opened;
   return opened;
-}
-
-function rowsOf(download: WorkOrderDownload): ImportRows[] {
-  const list = <T>(value: unknown) => (value ?? []) as T[];
-  return [
-    projectRows(list<DownloadProject>(download.project_list), BENCH_OWNER, IMPORT_TIME),
-    codeListRows(list<DownloadCodeList>(download.code_list), IMPORT_TIME),
-    attributeRows(list<DownloadAttribute>(download.attribute_list), IMPORT_TIME),
-    workOrderRows(list<DownloadWorkOrder>(download.workorder_list), IMPORT_TIME),
-    attachmentRows(flattenAttachments(download.workorder_attachment_list)),
-    partRows(list<DownloadPart>(download.part_list), IMPORT_TIME),
-  ];
 }
 
 function formBody(index: number): string {
