@@ -22,26 +22,32 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   try {
     const page = await (await browser.newContext()).newPage();
-    await page.goto(server.pageUrl);
+    // BENCH_ENGINE=asyncify times the fallback build of browsers without JSPI.
+    const engine = process.env['BENCH_ENGINE'];
+    await page.goto(server.pageUrl + (engine ? `?engine=${engine}` : ''));
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const build = await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
     console.log(`-- the browser store runs the engine's ${build} build`);
 
-    const drain = async (label: string) => {
-      await page.evaluate((n) => (window as unknown as Harness).storeHarness.queue(n), queued);
+    const drain = async (label: string, count = queued) => {
+      await page.evaluate((n) => (window as unknown as Harness).storeHarness.queue(n), count);
       const store = await page.evaluate(
         (url) => (window as unknown as Harness).storeHarness.drain(url),
         server.postUrl,
       );
-      if (store.sent !== queued) throw new Error(`sent ${store.sent} of ${queued}`);
+      if (store.sent !== count) throw new Error(`sent ${store.sent} of ${count}`);
       const loop = await page.evaluate(
         ([url, n]) => (window as unknown as Harness).storeHarness.fetchLoop(url, n),
-        [server.postUrl, queued] as const,
+        [server.postUrl, count] as const,
       );
-      console.log(`-- queue of ${queued} requests sent to the stand-in, ${label}`);
+      if (!label) return;
+      console.log(`-- queue of ${count} requests sent to the stand-in, ${label}`);
       printRatio('store queue drain', store.ms, 'plain fetch loop', loop);
     };
 
+    // One short round of each, not counted, so that neither is timed while the page's code is
+    // still being compiled.
+    await drain('', 20);
     await drain('empty store');
 
     const rounds = quick ? 1 : 3;

@@ -79,6 +79,25 @@ for (const [label, build] of builds) {
       expect(await counts(second)).toEqual(expected);
     });
 
+    test('a page that only reads takes in what another page wrote, a download included', async ({
+      context,
+    }) => {
+      const [reader, writer] = [await context.newPage(), await context.newPage()];
+      await openHarness(reader, build);
+      await openHarness(writer, build);
+      expect(await counts(reader)).toEqual({ workOrders: 0, queued: 0, queue: [] });
+      await writer.evaluate(() => (window as unknown as Harness).storeHarness.queue(2));
+      await writer.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(60));
+      // Commits are announced by number; the reader takes their pages from IndexedDB.
+      await expect
+        .poll(() => counts(reader))
+        .toEqual({ workOrders: 60, queued: 2, queue: ['/queued/0', '/queued/1'] });
+      const integrity = await reader.evaluate(() =>
+        (window as unknown as Harness).storeHarness.snapshot(),
+      );
+      expect(integrity.integrity).toBe('ok');
+    });
+
     test('a large write that fails leaves the store as it was, also after a reload', async ({
       page,
     }) => {

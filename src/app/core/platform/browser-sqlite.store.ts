@@ -50,12 +50,14 @@ const CONNECTION_PRAGMAS = [
 ];
 
 /**
- * The page size of a database created here. Each page is one IndexedDB record, and IndexedDB's
- * cost is mostly per record: a download of a thousand orders commits a quarter of the records
- * of 4 kB pages, while a one-row write costs about the same. The size of a stored database
- * stays what it is.
+ * The page size of a database created here, SQLite's largest. Each page is one IndexedDB record.
+ * Chromium keeps records this large as files of their own, beside its database; smaller ones go
+ * into it, and a few thousand of them (a download of a thousand orders at 16 kB pages) took its
+ * commit from some 30 ms to 300-900 ms, the slowest once the records were there before. A
+ * one-row write costs about the same at either size. The size of a stored database stays what
+ * it is.
  */
-const NEW_PAGE_SIZE = 16384;
+const NEW_PAGE_SIZE = 65536;
 
 async function isEmpty(sqlite3: SQLiteAPI, db: number): Promise<boolean> {
   let pages = 0;

@@ -65,6 +65,8 @@ class StoreFile {
   viewTx: Transaction = { path: '', txId: 0, blocks: new Map(), fileSize: 0 };
   viewReleaser: (() => void) | null = null;
   channel: BroadcastChannel | null = null;
+  /** The newest transaction another connection said it committed. */
+  announcedTxId = 0;
   readonly received: Transaction[] = [];
   lockState: number = VFS.SQLITE_LOCK_NONE;
   txActive: Transaction | null = null;
@@ -205,10 +207,12 @@ export class StoreFileSystem extends FacadeVFS {
     });
     // Published so that no other connection prunes transaction records this one still needs.
     await this.#setView(file, file.viewTx);
-    file.channel = new BroadcastChannel('mirror:' + path);
+    // Commits are announced by number only: copying every committed page to every tab would
+    // cost each write far more than the write itself, and a tab that reads next takes the
+    // pages from IndexedDB, which has them by then.
+    file.channel = new BroadcastChannel('mirror-committed:' + path);
     file.channel.addEventListener('message', (event) => {
-      file.received.push(event.data as Transaction);
-      if (file.lockState === VFS.SQLITE_LOCK_NONE) this.#processBroadcasts(file);
+      file.announcedTxId = Math.max(file.announcedTxId, Number(event.data));
     });
     file.wantChannel = new BroadcastChannel('mirror-writer-wanted:' + path);
     file.wantChannel.addEventListener('message', () => {
@@ -340,6 +344,17 @@ export class StoreFileSystem extends FacadeVFS {
   async jLock(fileId: number, lockType: number): Promise<number> {
     const file = this.#file(fileId);
     if (lockType <= file.lockState) return VFS.SQLITE_OK;
+    if (lockType === VFS.SQLITE_LOCK_SHARED && file.announcedTxId > file.viewTx.txId) {
+      // Another connection has committed since this one's view: its pages come first.
+      try {
+        const entries = await this.#newerTransactions(file);
+        file.received.push(...entries);
+        this.#processBroadcasts(file);
+      } catch (error) {
+        this.#lastError = error;
+        return VFS.SQLITE_IOERR_LOCK;
+      }
+    }
     if (lockType === VFS.SQLITE_LOCK_RESERVED && !(await this.#takeWriter(file))) {
       return VFS.SQLITE_BUSY;
     }
@@ -466,25 +481,35 @@ export class StoreFileSystem extends FacadeVFS {
     }
     file.releaseWriter = release;
     file.writerWanted = false;
-    const idbTx = this.idb.transaction(['blocks', 'tx']);
-    const range = IDBKeyRange.bound([file.path, file.viewTx.txId], [file.path, Infinity]);
-    const entries = (await request(idbTx.objectStore('tx').getAll(range))) as Transaction[];
-    const newest = entries.at(-1);
-    if (newest && newest.txId > file.viewTx.txId) {
-      // Transactions this connection has not heard of: their pages (kept in the block store,
-      // not in the records) are taken in when it unlocks, and SQLite tries again.
-      const blocks = idbTx.objectStore('blocks');
-      for (const entry of entries) {
-        for (const offset of Array.from(entry.blocks.keys())) {
-          const stored = (await request(blocks.get([file.path, offset]))) as { data: Uint8Array };
-          entry.blocks.set(offset, stored.data);
-        }
-      }
+    const entries = await this.#newerTransactions(file);
+    if (entries.length > 0) {
+      // Transactions this connection has not taken in: taken in when it unlocks, and SQLite
+      // tries again.
       file.received.push(...entries);
       this.#releaseWriter(file);
       return false;
     }
     return true;
+  }
+
+  /**
+   * The transactions in IndexedDB newer than this connection's view, with their pages. The
+   * block store holds only the newest copy of each page, so every record is given the pages as
+   * of the newest one; read in one IndexedDB transaction, they are one consistent state.
+   */
+  async #newerTransactions(file: StoreFile): Promise<Transaction[]> {
+    const idbTx = this.idb.transaction(['blocks', 'tx']);
+    const range = IDBKeyRange.bound([file.path, file.viewTx.txId], [file.path, Infinity], true);
+    const entries = (await request(idbTx.objectStore('tx').getAll(range))) as Transaction[];
+    const blocks = idbTx.objectStore('blocks');
+    for (const entry of entries) {
+      for (const offset of Array.from(entry.blocks.keys())) {
+        const stored = (await request(blocks.get([file.path, offset]))) as
+          { data: Uint8Array } | undefined;
+        entry.blocks.set(offset, stored?.data ?? null);
+      }
+    }
+    return entries;
   }
 
   #releaseWriter(file: StoreFile): void {
@@ -536,7 +561,7 @@ export class StoreFileSystem extends FacadeVFS {
     });
     const complete = new Promise<void>((resolve, reject) => {
       idbTx.oncomplete = () => {
-        file.channel?.postMessage(tx);
+        file.channel?.postMessage(tx.txId);
         resolve();
       };
       idbTx.onabort = () => reject(idbTx.error);

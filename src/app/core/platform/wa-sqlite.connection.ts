@@ -14,6 +14,7 @@ import { SqlConnection, SqlResult, SqlStatement, SqlValue } from './sqlite.adapt
 const SQLITE_ROW = 100;
 const SQLITE_OK = 0;
 const SQLITE_NOMEM = 7;
+const SQLITE_TEXT = 3;
 
 /** Statements kept prepared; the least recently used one is finalised first. */
 const PREPARED_LIMIT = 100;
@@ -35,6 +36,43 @@ export interface EngineMemory {
     bytes: number,
     destructor: number,
   ): number;
+  _sqlite3_column_type(statement: number, column: number): number;
+  _sqlite3_column_text(statement: number, column: number): number;
+  _sqlite3_column_bytes(statement: number, column: number): number;
+}
+
+/**
+ * Reads a row's columns. Text is decoded straight from the engine's memory by its length: the
+ * library's reading scans every text for its end byte by byte first, which was most of the cost
+ * of reading the request queue, row by row, before each request sent.
+ */
+class RowReader {
+  private readonly decoder = new TextDecoder();
+
+  constructor(
+    private readonly sqlite3: SQLiteAPI,
+    private readonly memory: EngineMemory,
+  ) {}
+
+  read(statement: number, names: string[]): Row {
+    const record: Row = {};
+    for (let index = 0; index < names.length; index++) {
+      record[names[index]] =
+        this.memory._sqlite3_column_type(statement, index) === SQLITE_TEXT
+          ? this.text(statement, index)
+          : this.sqlite3.column(statement, index);
+    }
+    return record;
+  }
+
+  private text(statement: number, index: number): string {
+    // The text first, then its length: SQLite's documented order of the two calls.
+    const start = this.memory._sqlite3_column_text(statement, index);
+    const bytes = this.memory._sqlite3_column_bytes(statement, index);
+    return start === 0
+      ? ''
+      : this.decoder.decode(this.memory.HEAPU8.subarray(start, start + bytes));
+  }
 }
 
 /**
@@ -105,6 +143,7 @@ export class WaSqliteConnection implements SqlConnection {
   private closed = false;
   private readonly prepared = new Map<string, number>();
   private readonly text: TextBinder | undefined;
+  private readonly rowReader: RowReader | undefined;
 
   /** `memory` (the engine's module) lets text be bound without the library's copies. */
   constructor(
@@ -116,6 +155,7 @@ export class WaSqliteConnection implements SqlConnection {
     memory?: EngineMemory,
   ) {
     this.text = memory && new TextBinder(memory);
+    this.rowReader = memory && new RowReader(sqlite3, memory);
   }
 
   run(statement: string, values?: SqlValue[]): Promise<SqlResult> {
@@ -188,10 +228,9 @@ export class WaSqliteConnection implements SqlConnection {
       let columns: string[] | undefined;
       while ((await this.sqlite3.step(prepared)) === SQLITE_ROW) {
         const names = (columns ??= this.sqlite3.column_names(prepared));
-        const row = this.sqlite3.row(prepared);
-        const record: Row = {};
-        names.forEach((column, index) => (record[column] = row[index]));
-        rows.push(record);
+        rows.push(
+          this.rowReader ? this.rowReader.read(prepared, names) : this.readRow(prepared, names),
+        );
       }
     } finally {
       // A statement left mid-way would keep its read open across the next transaction.
@@ -201,6 +240,13 @@ export class WaSqliteConnection implements SqlConnection {
     const lastId =
       insertsRows(statement) && changes > 0 ? this.sqlite3.last_insert_id(this.db) : undefined;
     return { rows, changes, lastId };
+  }
+
+  private readRow(statement: number, names: string[]): Row {
+    const row = this.sqlite3.row(statement);
+    const record: Row = {};
+    names.forEach((column, index) => (record[column] = row[index]));
+    return record;
   }
 
   /** Whole numbers beyond 32 bits go in as 64-bit integers, as the device's engine takes them. */
