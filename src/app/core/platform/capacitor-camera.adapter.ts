@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 
 import { chooseBrowserFile, keepInCache } from './browser-file-input';
 import { CameraAdapter, PhotoSource } from './camera.adapter';
@@ -20,6 +19,8 @@ export class CapacitorCameraAdapter extends CameraAdapter {
       return file ? keepInCache(this.files, file, file.name) : undefined;
     }
     try {
+      // The plugin's code is fetched at the first picture, not with the first screen's.
+      const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
       const photo = await Camera.getPhoto({
         source: source === 'camera' ? CameraSource.Camera : CameraSource.Photos,
         resultType: CameraResultType.Uri,

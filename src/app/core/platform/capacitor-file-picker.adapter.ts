@@ -1,10 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { FilePicker } from '@capawesome/capacitor-file-picker';
 
 import { chooseBrowserFile, keepInCache } from './browser-file-input';
 import { FilePickerAdapter, PickedFile } from './file-picker.adapter';
 import { FileSystemAdapter } from './file-system.adapter';
+
+/** The plugin's code, fetched at its first use rather than with the first screen's. */
+function filePickerPlugin(): Promise<typeof import('@capawesome/capacitor-file-picker')> {
+  return import('@capawesome/capacitor-file-picker');
+}
 
 /** The community file-picker plugin on a device; a browser offers a file input. */
 @Injectable()
@@ -16,6 +20,7 @@ export class CapacitorFilePickerAdapter extends FilePickerAdapter {
   async requestStorageAccess(): Promise<void> {
     if (this.platform !== 'android') return;
     try {
+      const { FilePicker } = await filePickerPlugin();
       await FilePicker.requestPermissions({ permissions: ['readExternalStorage'] });
     } catch (error) {
       console.warn('Storage access could not be requested', error);
@@ -30,6 +35,7 @@ export class CapacitorFilePickerAdapter extends FilePickerAdapter {
       return { location, name: file.name, size: file.size };
     }
     try {
+      const { FilePicker } = await filePickerPlugin();
       const { files } = await FilePicker.pickFiles({ limit: 1, readData: false });
       const picked = files[0];
       if (!picked?.path) return undefined;

@@ -37,9 +37,7 @@ import { CapacitorFileSystemAdapter } from './capacitor-file-system.adapter';
 import { GeolocationAdapter } from './geolocation.adapter';
 import { InAppBrowser } from './in-app-browser.adapter';
 import { KeyValueStore } from './key-value-store.adapter';
-import { DrawingPadAdapter } from './drawing-pad.adapter';
 import { NetworkAdapter } from './network.adapter';
-import { SignaturePadDrawingAdapter } from './signature-pad-drawing.adapter';
 import { ScreenOrientationAdapter } from './screen-orientation.adapter';
 import { PushNotificationsAdapter } from './push-notifications.adapter';
 import { SecureStorage } from './secure-storage.adapter';
@@ -86,7 +84,6 @@ export const PLATFORM_ADAPTERS: Provider[] = [
   // which does not see a lazily loaded module's providers.
   { provide: FilePathConverter, useClass: CapacitorFilePathConverter },
   { provide: Overlays, useClass: IonicOverlays },
-  { provide: DrawingPadAdapter, useClass: SignaturePadDrawingAdapter },
   ...AREA_DEVICE_ADAPTERS,
 ];
 

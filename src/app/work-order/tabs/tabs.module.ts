@@ -8,6 +8,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CommonFunctionService } from '../../core/device-functions/common-function.service';
 import { BarcodeScannerAdapter } from '../../core/platform/barcode-scanner.adapter';
 import { CapacitorBarcodeScannerAdapter } from '../../core/platform/capacitor-barcode-scanner.adapter';
+import { DrawingPadAdapter } from '../../core/platform/drawing-pad.adapter';
+import { SignaturePadDrawingAdapter } from '../../core/platform/signature-pad-drawing.adapter';
 import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
 import { AddInfoComponent } from '../custom-data/add-info.component';
 import { AccountedPartsComponent } from '../parts/accounted-parts.component';
@@ -63,6 +65,9 @@ const routes: Routes = [{ path: '', component: TabsPage }];
     KrAttributeService,
     CommonFunctionService,
     { provide: BarcodeScannerAdapter, useClass: CapacitorBarcodeScannerAdapter },
+    // Here, not app-wide: the signature step is its only user, and the library would
+    // otherwise be part of the code every start loads before the sign-in page.
+    { provide: DrawingPadAdapter, useClass: SignaturePadDrawingAdapter },
   ],
 })
 export class TabsPageModule {}
