@@ -502,11 +502,16 @@ export class StoreFileSystem extends FacadeVFS {
     const range = IDBKeyRange.bound([file.path, file.viewTx.txId], [file.path, Infinity], true);
     const entries = (await request(idbTx.objectStore('tx').getAll(range))) as Transaction[];
     const blocks = idbTx.objectStore('blocks');
+    // A page that many of them wrote (the first, at every commit) is read once.
+    const pages = new Map<number, Uint8Array | null>();
     for (const entry of entries) {
       for (const offset of Array.from(entry.blocks.keys())) {
-        const stored = (await request(blocks.get([file.path, offset]))) as
-          { data: Uint8Array } | undefined;
-        entry.blocks.set(offset, stored?.data ?? null);
+        if (!pages.has(offset)) {
+          const stored = (await request(blocks.get([file.path, offset]))) as
+            { data: Uint8Array } | undefined;
+          pages.set(offset, stored?.data ?? null);
+        }
+        entry.blocks.set(offset, pages.get(offset) ?? null);
       }
     }
     return entries;
