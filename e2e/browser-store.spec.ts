@@ -98,6 +98,31 @@ for (const [label, build] of builds) {
       expect(integrity.integrity).toBe('ok');
     });
 
+    test('a page that only looks on does not keep the writer from pruning its records', async ({
+      context,
+    }) => {
+      const [idle, writer] = [await context.newPage(), await context.newPage()];
+      await openHarness(idle, build);
+      await openHarness(writer, build);
+      await writer.evaluate(() => (window as unknown as Harness).storeHarness.queue(100));
+      // The records of transactions every page has taken in are dropped now and then; an idle
+      // page that never took in the writer's would keep all hundred.
+      const records = await writer.evaluate(
+        () =>
+          new Promise<number>((resolve, reject) => {
+            const open = indexedDB.open('korvane-sqlite');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const count = open.result.transaction('tx').objectStore('tx').count();
+              count.onsuccess = () => resolve(count.result);
+              count.onerror = () => reject(count.error);
+            };
+          }),
+      );
+      expect(records).toBeLessThan(70);
+      expect((await counts(idle)).queued).toBe(100);
+    });
+
     test('a large write that fails leaves the store as it was, also after a reload', async ({
       page,
     }) => {

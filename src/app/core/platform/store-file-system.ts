@@ -67,6 +67,8 @@ class StoreFile {
   channel: BroadcastChannel | null = null;
   /** The newest transaction another connection said it committed. */
   announcedTxId = 0;
+  /** Set while an idle connection takes in what others committed. */
+  catchingUp = false;
   readonly received: Transaction[] = [];
   lockState: number = VFS.SQLITE_LOCK_NONE;
   txActive: Transaction | null = null;
@@ -213,6 +215,9 @@ export class StoreFileSystem extends FacadeVFS {
     file.channel = new BroadcastChannel('mirror-committed:' + path);
     file.channel.addEventListener('message', (event) => {
       file.announcedTxId = Math.max(file.announcedTxId, Number(event.data));
+      // A tab that only looks on keeps the oldest view in use, which the writer may not prune
+      // past: now and then it takes in the commits without waiting for its next read.
+      if (file.announcedTxId - file.viewTx.txId >= PRUNE_EVERY) void this.#catchUp(file);
     });
     file.wantChannel = new BroadcastChannel('mirror-writer-wanted:' + path);
     file.wantChannel.addEventListener('message', () => {
@@ -517,6 +522,21 @@ export class StoreFileSystem extends FacadeVFS {
     return entries;
   }
 
+  async #catchUp(file: StoreFile): Promise<void> {
+    if (file.catchingUp) return;
+    file.catchingUp = true;
+    try {
+      file.received.push(...(await this.#newerTransactions(file)));
+      // Pages change only between SQLite's transactions; otherwise they are taken in when
+      // this connection unlocks.
+      if (file.lockState === VFS.SQLITE_LOCK_NONE) this.#processBroadcasts(file);
+    } catch (error) {
+      console.warn('Browser store: the commits of another tab could not be read yet', error);
+    } finally {
+      file.catchingUp = false;
+    }
+  }
+
   #releaseWriter(file: StoreFile): void {
     const release = file.releaseWriter;
     file.releaseWriter = null;
@@ -613,6 +633,7 @@ export class StoreFileSystem extends FacadeVFS {
   #processBroadcasts(file: StoreFile): void {
     file.received.sort((a, b) => a.txId - b.txId);
     let handled = 0;
+    const before = file.viewTx.txId;
     let newest = file.viewTx;
     for (const tx of file.received) {
       if (tx.txId === newest.txId + 1) {
@@ -625,7 +646,8 @@ export class StoreFileSystem extends FacadeVFS {
       handled++;
     }
     file.received.splice(0, handled);
-    if (newest.txId > file.viewTx.txId) void this.#setView(file, newest);
+    // Compared with the view before: taking in a transaction moves the view already.
+    if (newest.txId > before) void this.#setView(file, newest);
   }
 
   /**
