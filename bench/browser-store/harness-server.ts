@@ -41,7 +41,8 @@ async function bundle(): Promise<string> {
     platform: 'browser',
     target: 'es2022',
     write: false,
-    minify: true,
+    // BENCH_NO_MINIFY=1 keeps the names, for a profile of the page.
+    minify: !process.env['BENCH_NO_MINIFY'],
     tsconfig: resolve(ROOT, 'bench/tsconfig.json'),
     // sql.js names Node's modules for its Node form only.
     external: ['fs', 'path', 'crypto'],
