@@ -104,9 +104,9 @@ for (const [label, build] of builds) {
       const [idle, writer] = [await context.newPage(), await context.newPage()];
       await openHarness(idle, build);
       await openHarness(writer, build);
-      await writer.evaluate(() => (window as unknown as Harness).storeHarness.queue(100));
+      await writer.evaluate(() => (window as unknown as Harness).storeHarness.queue(160));
       // The records of transactions every page has taken in are dropped now and then; an idle
-      // page that never took in the writer's would keep all hundred.
+      // page that never took in the writer's would keep all of them (some 175).
       const records = await writer.evaluate(
         () =>
           new Promise<number>((resolve, reject) => {
@@ -119,8 +119,8 @@ for (const [label, build] of builds) {
             };
           }),
       );
-      expect(records).toBeLessThan(70);
-      expect((await counts(idle)).queued).toBe(100);
+      expect(records).toBeLessThan(100);
+      expect((await counts(idle)).queued).toBe(160);
     });
 
     test('a large write that fails leaves the store as it was, also after a reload', async ({
