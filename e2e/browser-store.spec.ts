@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import type { StoreHarness } from '../bench/browser-store/page';
 import { startHarnessServer, type HarnessServer } from '../bench/browser-store/harness-server';
@@ -26,6 +26,13 @@ async function openHarness(page: Page, build: Build): Promise<void> {
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
   const runs = await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
   expect(runs).toBe(build.runs);
+}
+
+/** Two pages of one browser, each with the store open. */
+async function twoPages(context: BrowserContext, build: Build): Promise<[Page, Page]> {
+  const pages: [Page, Page] = [await context.newPage(), await context.newPage()];
+  for (const page of pages) await openHarness(page, build);
+  return pages;
 }
 
 function counts(page: Page) {
@@ -57,9 +64,7 @@ for (const [label, build] of builds) {
     test('two pages write in turn, each after the other, and both see every row', async ({
       context,
     }) => {
-      const [first, second] = [await context.newPage(), await context.newPage()];
-      await openHarness(first, build);
-      await openHarness(second, build);
+      const [first, second] = await twoPages(context, build);
       // The first keeps the right to write after its writes; the second must get it from it,
       // and take in the first's rows before writing its own, and the other way round.
       for (const page of [first, second, first, second]) {
@@ -82,9 +87,7 @@ for (const [label, build] of builds) {
     test('a page that only reads takes in what another page wrote, a download included', async ({
       context,
     }) => {
-      const [reader, writer] = [await context.newPage(), await context.newPage()];
-      await openHarness(reader, build);
-      await openHarness(writer, build);
+      const [reader, writer] = await twoPages(context, build);
       expect(await counts(reader)).toEqual({ workOrders: 0, queued: 0, queue: [] });
       await writer.evaluate(() => (window as unknown as Harness).storeHarness.queue(2));
       await writer.evaluate(() => (window as unknown as Harness).storeHarness.importDownload(60));
@@ -101,9 +104,7 @@ for (const [label, build] of builds) {
     test('a page that only looks on does not keep the writer from pruning its records', async ({
       context,
     }) => {
-      const [idle, writer] = [await context.newPage(), await context.newPage()];
-      await openHarness(idle, build);
-      await openHarness(writer, build);
+      const [idle, writer] = await twoPages(context, build);
       await writer.evaluate(() => (window as unknown as Harness).storeHarness.queue(160));
       // The records of transactions every page has taken in are dropped now and then; an idle
       // page that never took in the writer's would keep all of them (some 175).
