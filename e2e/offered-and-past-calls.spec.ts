@@ -109,13 +109,29 @@ test.describe('offered work orders and past work orders', () => {
     await page.locator('.from-date').click();
     const picker = page.locator('ion-datetime.from-date-picker');
     await expect(picker).toBeVisible();
+    const [year, month, day] = start.split('-').map(Number);
     if (start.slice(0, 7) !== today.slice(0, 7)) {
       await picker.locator('.calendar-next-prev ion-button').first().click();
+      // The calendar redraws its months once it has turned: a day clicked before that may
+      // be a cell that then shows another day.
+      const heading = await page.evaluate(
+        ([y, m]) =>
+          new Intl.DateTimeFormat('default', {
+            month: 'long',
+            year: 'numeric',
+            timeZone: 'UTC',
+          }).format(new Date(Date.UTC(y, m - 1, 1))),
+        [year, month],
+      );
+      await expect(picker.locator('.calendar-month-year')).toContainText(heading);
     }
-    const [year, month, day] = start.split('-').map(Number);
-    await picker
-      .locator(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`)
-      .click();
+    const cell = picker.locator(
+      `.calendar-day[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+    );
+    await expect(async () => {
+      await cell.click();
+      await expect(cell).toHaveClass(/calendar-day-active/, { timeout: 1000 });
+    }).toPass();
     await picker.locator('#confirm-button').click();
     await expect(picker).toBeHidden();
     await expect(page.locator('.from-date .date-value')).toHaveText(start);
