@@ -352,9 +352,7 @@ export class StoreFileSystem extends FacadeVFS {
     if (lockType === VFS.SQLITE_LOCK_SHARED && file.announcedTxId > file.viewTx.txId) {
       // Another connection has committed since this one's view: its pages come first.
       try {
-        const entries = await this.#newerTransactions(file);
-        file.received.push(...entries);
-        this.#processBroadcasts(file);
+        await this.#takeInNewer(file);
       } catch (error) {
         this.#lastError = error;
         return VFS.SQLITE_IOERR_LOCK;
@@ -511,25 +509,33 @@ export class StoreFileSystem extends FacadeVFS {
     const pages = new Map<number, Uint8Array | null>();
     for (const entry of entries) {
       for (const offset of Array.from(entry.blocks.keys())) {
-        if (!pages.has(offset)) {
+        let data = pages.get(offset);
+        if (data === undefined) {
           const stored = (await request(blocks.get([file.path, offset]))) as
             { data: Uint8Array } | undefined;
-          pages.set(offset, stored?.data ?? null);
+          data = stored?.data ?? null;
+          pages.set(offset, data);
         }
-        entry.blocks.set(offset, pages.get(offset) ?? null);
+        entry.blocks.set(offset, data);
       }
     }
     return entries;
+  }
+
+  /**
+   * Takes in what others committed since this connection's view. Pages change only between
+   * SQLite's transactions; while one is open they are taken in when this connection unlocks.
+   */
+  async #takeInNewer(file: StoreFile): Promise<void> {
+    file.received.push(...(await this.#newerTransactions(file)));
+    if (file.lockState === VFS.SQLITE_LOCK_NONE) this.#processBroadcasts(file);
   }
 
   async #catchUp(file: StoreFile): Promise<void> {
     if (file.catchingUp) return;
     file.catchingUp = true;
     try {
-      file.received.push(...(await this.#newerTransactions(file)));
-      // Pages change only between SQLite's transactions; otherwise they are taken in when
-      // this connection unlocks.
-      if (file.lockState === VFS.SQLITE_LOCK_NONE) this.#processBroadcasts(file);
+      await this.#takeInNewer(file);
     } catch (error) {
       console.warn('Browser store: the commits of another tab could not be read yet', error);
     } finally {
