@@ -94,12 +94,11 @@ function median(values: number[]): number {
 
 async function main(): Promise<void> {
   const rounds = isQuick() ? 1 : 11;
-  const ng = resolve(ROOT, 'node_modules/.bin/ng');
-  execFileSync(ng, ['build', 'app', '--configuration', 'production'], {
+  execFileSync('npm', ['run', 'build', '--', '--configuration', 'production'], {
     cwd: ROOT,
     stdio: 'ignore',
   });
-  execFileSync(ng, ['build', 'bench-blank'], { cwd: ROOT, stdio: 'ignore' });
+  execFileSync('npm', ['run', 'build', '--', 'bench-blank'], { cwd: ROOT, stdio: 'ignore' });
   const app = await serve(APP_DIR);
   const blank = await serve(BLANK_DIR);
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
