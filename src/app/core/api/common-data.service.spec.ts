@@ -42,6 +42,15 @@ describe('CommonDataService.getAppData', () => {
     });
   });
 
+  it.each([
+    ['2026-12-31T23:59:59.999Z', '2026-12-31 23:59:59'],
+    ['2026-03-29T01:00:00.000Z', '2026-03-29 01:00:00'],
+    ['2027-01-01T00:00:00.001Z', '2027-01-01 00:00:00'],
+  ])('the timestamp of %s is the UTC second it falls in: %s', (now, stamp) => {
+    vi.useFakeTimers({ now: new Date(now), toFake: ['Date'] });
+    expect(create(false).getAppData().timestamp).toBe(stamp);
+  });
+
   it('off a device there is no device_id at all', () => {
     const envelope = create(false).getAppData();
     expect(Object.keys(envelope)).toEqual(['timestamp', 'version', 'username_original']);

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 
-import { CommonDateTimeService } from '../date-time/common-date-time.service';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { AppConstants } from './app-constants';
@@ -11,7 +10,6 @@ import { RequestEnvelope } from './request-envelope';
 export class CommonDataService {
   private readonly platform = inject(AppPlatform);
   private readonly device = inject(DeviceAdapter);
-  private readonly dates = inject(CommonDateTimeService);
 
   app_version: string = AppConstants.buildNumber;
   original_username = '';
@@ -35,7 +33,7 @@ export class CommonDataService {
 
   /** A new envelope: timestamp, device id (on a device), version and the signed-in user name. */
   getAppData(): RequestEnvelope {
-    const timestamp = this.dates.getUTCDateForDate();
+    const timestamp = utcNowStored();
     const onDevice = this.platform.isDevice;
     // The version read is asynchronous: this envelope still carries the previous value.
     if (onDevice) this.refreshAppVersion();
@@ -74,4 +72,13 @@ export class CommonDataService {
       () => undefined,
     );
   }
+}
+
+/**
+ * Now in UTC, in the store's form ("YYYY-MM-DD HH:mm:ss"), as the date service writes it. Made
+ * here from the ISO text because the envelope is wanted from the first screen on, and the date
+ * library need not load for it.
+ */
+function utcNowStored(): string {
+  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
