@@ -29,7 +29,8 @@ async function main(): Promise<void> {
     const build = await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
     console.log(`-- the browser store runs the engine's ${build} build`);
 
-    const drain = async (label: string, count = queued) => {
+    /** ms of the store's drain and of the plain loop, for `count` queued requests. */
+    const timeDrain = async (count: number) => {
       await page.evaluate((n) => (window as unknown as Harness).storeHarness.queue(n), count);
       const store = await page.evaluate(
         (url) => (window as unknown as Harness).storeHarness.drain(url),
@@ -40,14 +41,17 @@ async function main(): Promise<void> {
         ([url, n]) => (window as unknown as Harness).storeHarness.fetchLoop(url, n),
         [server.postUrl, count] as const,
       );
-      if (!label) return;
-      console.log(`-- queue of ${count} requests sent to the stand-in, ${label}`);
-      printRatio('store queue drain', store.ms, 'plain fetch loop', loop);
+      return { store: store.ms, loop };
+    };
+    const drain = async (label: string) => {
+      const { store, loop } = await timeDrain(queued);
+      console.log(`-- queue of ${queued} requests sent to the stand-in, ${label}`);
+      printRatio('store queue drain', store, 'plain fetch loop', loop);
     };
 
     // One short round of each, not counted, so that neither is timed while the page's code is
     // still being compiled.
-    await drain('', 20);
+    await timeDrain(20);
     await drain('empty store');
 
     const rounds = quick ? 1 : 3;

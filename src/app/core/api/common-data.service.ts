@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { utcNow } from '../date-time/utc-now';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { DeviceAdapter } from '../platform/device.adapter';
 import { AppConstants } from './app-constants';
@@ -33,7 +34,7 @@ export class CommonDataService {
 
   /** A new envelope: timestamp, device id (on a device), version and the signed-in user name. */
   getAppData(): RequestEnvelope {
-    const timestamp = utcNowStored();
+    const timestamp = utcNow();
     const onDevice = this.platform.isDevice;
     // The version read is asynchronous: this envelope still carries the previous value.
     if (onDevice) this.refreshAppVersion();
@@ -72,13 +73,4 @@ export class CommonDataService {
       () => undefined,
     );
   }
-}
-
-/**
- * Now in UTC, in the store's form ("YYYY-MM-DD HH:mm:ss"), as the date service writes it. Made
- * here from the ISO text because the envelope is wanted from the first screen on, and the date
- * library need not load for it.
- */
-function utcNowStored(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }

@@ -1,3 +1,4 @@
+import { utcNow } from '../date-time/utc-now';
 import { SqlResult } from '../platform/sqlite.adapter';
 import { UserService } from '../session/user.service';
 import {
@@ -13,11 +14,6 @@ import { isPlainObject } from './stored-json';
 
 /** A form field of the request envelope that has no column of its own. */
 const ENVELOPE_USER_FIELD = 'username_original';
-
-/** The current UTC time as the status row keeps it. */
-export function utcNow(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
 
 /** The signed-in engineer's one status row and its copy in memory. */
 export class EngineerStatusStore {
