@@ -161,10 +161,10 @@ const harness = {
     let sent = 0;
     const started = performance.now();
     for (;;) {
-      const rows = await db.getSyncRequest();
-      if (rows === 'failure') throw new Error('queue read failed');
-      if (rows.length === 0) break;
-      const [row] = rows;
+      const head = await db.getQueueHead();
+      if (head === 'failure') throw new Error('queue read failed');
+      const row = head.next;
+      if (!row) break;
       await post(url, (JSON.parse(row.request_json) as { body: string }).body);
       if ((await db.deleteSyncRequest(row.id)) !== 'success') throw new Error('delete failed');
       sent++;

@@ -45,6 +45,7 @@ describe('LocalDBService', () => {
       expect(await store.replaceWithDownload(downloadFixture())).toBe('failure');
       expect(await store.insertSyncRequest({ url: 'u', request_json: '{}' })).toBe('failure');
       expect(await store.getSyncRequest()).toBe('failure');
+      expect(await store.getQueueHead()).toBe('failure');
       expect(await store.deleteSyncRequest(1)).toBe('failure');
     });
   });
@@ -247,6 +248,23 @@ describe('LocalDBService', () => {
       expect(rows[0].id).toBeLessThan(rows[1].id);
       expect(await store.deleteSyncRequest(rows[0].id)).toBe('success');
       expect(await store.getSyncRequest()).toEqual([rows[1]]);
+    });
+
+    it('answers the oldest row and the number queued, as the full read sees them', async () => {
+      expect(await store.getQueueHead()).toEqual({ queued: 0 });
+      for (const seq of ['1', '2', '3']) {
+        await store.insertSyncRequest({
+          url: `https://x/${seq}`,
+          request_json: `{"Seq":"${seq}"}`,
+        });
+      }
+      const rows = (await store.getSyncRequest()) as { id: number }[];
+      expect(await store.getQueueHead()).toEqual({ next: rows[0], queued: 3 });
+      await store.deleteSyncRequest(rows[0].id);
+      await store.deleteSyncRequest(rows[2].id);
+      expect(await store.getQueueHead()).toEqual({ next: rows[1], queued: 1 });
+      await store.deleteSyncRequest(rows[1].id);
+      expect(await store.getQueueHead()).toEqual({ queued: 0 });
     });
 
     it('runs a read and a delete issued back to back in that order', async () => {

@@ -5,7 +5,7 @@ import { errorText } from '../platform/sql-statement-text';
 import { SqlConnection, SqlResult, SqliteAdapter } from '../platform/sqlite.adapter';
 import { UserService } from '../session/user.service';
 import { PendingDocumentsRow } from '../sync/pending-upload-item';
-import { SyncRequestRow } from '../sync/sync-request-row';
+import { QueueHead, SyncRequestRow } from '../sync/sync-request-row';
 import { PartRecord } from '../work-orders/part-record';
 import { WorkOrderJson, WorkOrderRecord } from '../work-orders/work-order-record';
 import { AttributeStore } from './attribute-store';
@@ -277,6 +277,11 @@ export class LocalDBService {
   /** Every queued request, oldest first; "failure" when the queue cannot be read. */
   getSyncRequest(): Promise<SyncRequestRow[] | 'failure'> {
     return this.queue.getSyncRequest();
+  }
+
+  /** The oldest queued request and the queue's length; "failure" when it cannot be read. */
+  getQueueHead(): Promise<QueueHead | 'failure'> {
+    return this.queue.getQueueHead();
   }
 
   deleteSyncRequest(id: number): Promise<StoreResult> {

@@ -128,14 +128,15 @@ export class AutoSynchronizationService {
     try {
       for (;;) {
         if (this.handOver()) return;
-        const rows = await this.localDb.getSyncRequest();
+        const head = await this.localDb.getQueueHead();
         if (stopped() || this.handOver()) return;
-        if (!Array.isArray(rows)) {
+        if (head === 'failure') {
           console.error('Automatic sync ended: the queue could not be read');
           this.stopProcess(false);
           return;
         }
-        if (rows.length === 0) {
+        const row = head.next;
+        if (!row) {
           if (this.lock.takeTrigger()) continue;
           this.stopProcess(false);
           await this.disableBackgroundProcess('Auto Sync...');
@@ -143,7 +144,6 @@ export class AutoSynchronizationService {
         }
 
         this.isAutoSynchronizationInProgress = true;
-        const row = rows[0];
         const request = this.sender.send(row);
         this.currentOnGoingRequest = request;
         // Waited for even after a take-over: the service may act on it whatever happens here.

@@ -85,19 +85,19 @@ export class CommonRequestService {
 
   /** One step of a run: sends the oldest row and says how the run goes on. */
   async processTransactionQueue(manual: boolean): Promise<StepResult> {
-    const rows = await this.localDb.getSyncRequest();
-    if (!Array.isArray(rows)) {
+    const head = await this.localDb.getQueueHead();
+    if (head === 'failure') {
       console.error('Queue run ended: the queue could not be read');
       return 'stopped';
     }
-    console.log(`Sending queue: ${rows.length} request(s) waiting`);
-    if (rows.length === 0) {
+    console.log(`Sending queue: ${head.queued} request(s) waiting`);
+    const row = head.next;
+    if (!row) {
       await this.auto.disableBackgroundProcess('Manual Sync...');
       return 'empty';
     }
-    if (manual) syncLog(sendingLine(this.manualSync.pendingCount(rows.length)));
+    if (manual) syncLog(sendingLine(this.manualSync.pendingCount(head.queued)));
 
-    const row = rows[0];
     const request = this.sender.send(row);
     this.currentOnGoingRequestManual = request;
     const outcome = await request.outcome;

@@ -6,3 +6,10 @@ export interface SyncRequestRow {
   /** JSON text of the form fields; its key order is the order on the wire. */
   request_json: string;
 }
+
+/** What a sender needs for one step: the oldest row, and how many rows wait. */
+export interface QueueHead {
+  /** Absent when the queue is empty. */
+  next?: SyncRequestRow;
+  queued: number;
+}
