@@ -44,7 +44,7 @@ export interface EngineMemory {
 /**
  * Reads a row's columns. Text is decoded straight from the engine's memory by its length: the
  * library's reading scans every text for its end byte by byte first, which was most of the cost
- * of reading the request queue, row by row, before each request sent.
+ * of reading rows of long texts, such as the queued requests.
  */
 class RowReader {
   private readonly decoder = new TextDecoder();
