@@ -115,12 +115,39 @@ test.describe('sign-in', () => {
   });
 
   test('the login page switches to German', async ({ page }) => {
-    await page.locator('ion-select.language-select').click();
+    await page.locator('.language-select').click();
     const choice = page.locator('ion-alert');
     await choice.locator('button', { hasText: 'German' }).click();
     await choice.locator('button', { hasText: 'OK' }).click();
     await expect(page.locator('.login-button')).toHaveText('ANMELDEN');
     await expect(page.locator('.forgot-link')).toHaveText('Passwort vergessen?');
+    await expect(page.locator('.language-select .language-value')).toHaveText('German');
+  });
+
+  test('with Remember Me ticked, the name and the language come back at the next start', async ({
+    page,
+  }) => {
+    await page.locator('.remember-box input').check();
+    await page.locator('.language-select').click();
+    const choice = page.locator('ion-alert');
+    await choice.locator('button', { hasText: 'Spanish' }).click();
+    await choice.locator('button', { hasText: 'OK' }).click();
+    await expect(choice).toHaveCount(0);
+    await submit(page, 'engineer1', 'Demo#2026');
+    await expect(page).toHaveURL(WORK_ORDER_LIST, { timeout: 20_000 });
+
+    await page.reload();
+    await expect(page).toHaveURL(LOGIN_PAGE);
+    await expect(page.locator('.remember-box input')).toBeChecked();
+    await expect(page.locator('.username-input input')).toHaveValue('engineer1');
+    await expect(page.locator('.language-select .language-value')).toHaveText('Spanish');
+
+    // Cancel keeps the language, whatever was ticked.
+    await page.locator('.language-select').click();
+    await choice.locator('button', { hasText: 'English' }).click();
+    await choice.locator('.alert-button-role-cancel').click();
+    await expect(choice).toHaveCount(0);
+    await expect(page.locator('.language-select .language-value')).toHaveText('Spanish');
   });
 
   test('engineer4 accepts the user agreement over the list, and it is reported', async ({

@@ -107,6 +107,48 @@ describe('LoginPage', () => {
       expect(bed.store.values.get('language')).toBe('German');
     });
 
+    it('the language choice opens on the language in use; OK takes the ticked one, Cancel nothing', async () => {
+      const page = await create();
+      const opened = async () => {
+        const shown = page.chooseLanguage();
+        // A second tap while the choice is open opens no second one.
+        void page.chooseLanguage();
+        await settle();
+        expect(bed.overlays.openAlerts).toHaveLength(1);
+        return { alert: bed.overlays.openAlerts[0], shown };
+      };
+
+      let { alert, shown } = await opened();
+      expect(alert.alertOptions.header).toBe('Select Language');
+      expect(alert.buttonTexts).toEqual(['Cancel', 'OK']);
+      expect(
+        alert.alertOptions.inputs?.map((input) => [input.type, input.label, input.checked]),
+      ).toEqual([
+        ['radio', 'English', true],
+        ['radio', 'French', false],
+        ['radio', 'German', false],
+        ['radio', 'Spanish', false],
+      ]);
+      alert.tick('German');
+      await alert.tap('OK');
+      await shown;
+      expect([page.language, translate.getCurrentLang()]).toEqual(['German', 'German']);
+
+      ({ alert, shown } = await opened());
+      expect(alert.alertOptions.header).toBe('Sprache wählen');
+      expect(alert.buttonTexts).toEqual(['Abbrechen', 'OK']);
+      expect(alert.alertOptions.inputs?.find((input) => input.checked)?.value).toBe('German');
+      alert.tick('Spanish');
+      await alert.tap('Abbrechen');
+      await shown;
+      expect([page.language, translate.getCurrentLang()]).toEqual(['German', 'German']);
+
+      // Closed, it opens again.
+      ({ alert } = await opened());
+      await alert.tap('OK');
+      expect(page.language).toBe('German');
+    });
+
     it('ignores a value that is not one of the four languages', async () => {
       const page = await create();
       page.onLanguageChange('<script>');

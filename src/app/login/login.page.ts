@@ -7,6 +7,7 @@ import {
 } from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import { AppConstants } from '../core/api/app-constants';
 import { CommonDataService } from '../core/api/common-data.service';
@@ -23,12 +24,18 @@ import {
   isAppLanguage,
 } from '../core/translation/app-languages';
 import { buildFlavour } from '../core/ui/about-box';
+import { Overlays } from '../core/ui/overlays';
 import { PRIVACY_POLICY_URL } from '../user-agreement/privacy-policy';
 import type { SignInService } from './sign-in.service';
 
 /**
  * The first screen of every start and the target of every logout: language, remember me and
  * the sign-in form. The sign-in itself is `SignInService`'s, which outlives the page.
+ *
+ * Its rows are plain controls styled like the UI kit's list rows. The kit's list, input, select
+ * and checkbox each fetch and start their own code before the page takes a tap, which made the
+ * sign-in button the slowest part of a cold start; the language choice opens the kit's alert,
+ * the same dialogue its select would open, only when it is tapped.
  */
 @Component({
   selector: 'app-login',
@@ -46,6 +53,9 @@ export class LoginPage implements OnInit {
   private readonly browser = inject(InAppBrowser);
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
+  /** The language choice on screen, so that a second tap does not open another. */
+  private choosingLanguage = false;
   /** The sign-in and the push service, whose code is fetched once the page is drawn. */
   private services?: Promise<SignInService>;
   private signInService?: SignInService;
@@ -105,6 +115,48 @@ export class LoginPage implements OnInit {
     const control = this.loginForm.controls[field];
     const empty = control.hasError('required') || control.hasError('blank');
     return empty && (control.touched || !this.isLoginFormValid);
+  }
+
+  /** The language choice: one radio row per language, OK takes the ticked one. */
+  async chooseLanguage(): Promise<void> {
+    if (this.choosingLanguage) return;
+    this.choosingLanguage = true;
+    try {
+      // Waits for a dictionary still on its way, after a change of language.
+      const texts = (await firstValueFrom(
+        this.translate.get([
+          'Login.SelectLabel',
+          'WorkorderDashboard.cancelButton',
+          'GlobalConstants.okButton',
+        ]),
+      )) as Record<string, string>;
+      const choice = await this.overlays.alert({
+        header: texts['Login.SelectLabel'],
+        cssClass: ['select-alert', 'single-select-alert'],
+        inputs: this.languages.map((name) => ({
+          type: 'radio' as const,
+          label: name,
+          value: name,
+          checked: name === this.language,
+        })),
+        buttons: [
+          {
+            text: texts['WorkorderDashboard.cancelButton'],
+            role: 'cancel',
+          },
+          {
+            text: texts['GlobalConstants.okButton'],
+            handler: (value: unknown) => this.onLanguageChange(value),
+          },
+        ],
+      });
+      await choice.present();
+      await choice.onDidDismiss();
+    } catch (err) {
+      console.log('The language choice could not be shown', err);
+    } finally {
+      this.choosingLanguage = false;
+    }
   }
 
   onLanguageChange(value: unknown): void {

@@ -4,6 +4,9 @@ import { FakeOverlay, isCancelRole } from './fake-overlay';
 
 /** An alert as Ionic's handles its buttons: a tap runs the handler, then closes it. */
 export class FakeAlert extends FakeOverlay {
+  /** The radio row ticked by the test, in place of the one the alert opened with. */
+  private ticked?: { value: unknown };
+
   get alertOptions(): AlertOptions {
     return this.options as AlertOptions;
   }
@@ -20,6 +23,22 @@ export class FakeAlert extends FakeOverlay {
     return this.buttons.map((button) => button.text);
   }
 
+  /** Ticks the radio row with this value, as a tap on it would. */
+  tick(value: unknown): void {
+    const radios = (this.alertOptions.inputs ?? []).filter((input) => input.type === 'radio');
+    if (!radios.some((input) => input.value === value)) {
+      throw new Error(`No radio row with the value ${String(value)}`);
+    }
+    this.ticked = { value };
+  }
+
+  /** What Ionic hands a button's handler: for a radio alert, the ticked row's value. */
+  private values(): unknown {
+    if (this.ticked) return this.ticked.value;
+    const radios = (this.alertOptions.inputs ?? []).filter((input) => input.type === 'radio');
+    return radios.find((input) => input.checked)?.value;
+  }
+
   /** Taps the button with this text, as Ionic's alert handles a button click. */
   async tap(text: string): Promise<void> {
     const button = this.buttons.find((candidate) => candidate.text === text);
@@ -29,7 +48,7 @@ export class FakeAlert extends FakeOverlay {
       await this.dismiss(undefined, button.role);
       return;
     }
-    const answer = button.handler ? await button.handler(undefined) : undefined;
+    const answer = button.handler ? await button.handler(this.values()) : undefined;
     if (answer !== false) await this.dismiss(undefined, button.role);
   }
 
