@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions } from '@ionic/angular';
+import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
 
 import { FakeOverlay, isCancelRole } from './fake-overlay';
 
@@ -25,8 +25,7 @@ export class FakeAlert extends FakeOverlay {
 
   /** Ticks the radio row with this value, as a tap on it would. */
   tick(value: unknown): void {
-    const radios = (this.alertOptions.inputs ?? []).filter((input) => input.type === 'radio');
-    if (!radios.some((input) => input.value === value)) {
+    if (!this.radios.some((input) => input.value === value)) {
       throw new Error(`No radio row with the value ${String(value)}`);
     }
     this.ticked = { value };
@@ -35,8 +34,11 @@ export class FakeAlert extends FakeOverlay {
   /** What Ionic hands a button's handler: for a radio alert, the ticked row's value. */
   private values(): unknown {
     if (this.ticked) return this.ticked.value;
-    const radios = (this.alertOptions.inputs ?? []).filter((input) => input.type === 'radio');
-    return radios.find((input) => input.checked)?.value;
+    return this.radios.find((input) => input.checked)?.value;
+  }
+
+  private get radios(): AlertInput[] {
+    return (this.alertOptions.inputs ?? []).filter((input) => input.type === 'radio');
   }
 
   /** Taps the button with this text, as Ionic's alert handles a button click. */
