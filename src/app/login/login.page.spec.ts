@@ -17,6 +17,7 @@ import {
   createSignInBed,
   fieldsOf,
   settle,
+  until,
 } from './testing/sign-in-test-bed';
 
 describe('LoginPage', () => {
@@ -113,6 +114,16 @@ describe('LoginPage', () => {
         const shown = page.chooseLanguage();
         // A second tap while the choice is open opens no second one.
         void page.chooseLanguage();
+        // The alert opens after a wait for the dictionary: wait for the alert itself, not for a
+        // count of turns, and name what the page logged if it never opens.
+        await until(
+          () => bed.overlays.openAlerts.length > 0,
+          () =>
+            `the language choice; logged: ${vi
+              .mocked(console.log)
+              .mock.calls.map((call) => call.map(String).join(' '))
+              .join('; ')}`,
+        );
         await settle();
         expect(bed.overlays.openAlerts).toHaveLength(1);
         return { alert: bed.overlays.openAlerts[0], shown };

@@ -53,12 +53,15 @@ export async function settle(rounds = 20): Promise<void> {
 }
 
 /** Waits, a few hundred turns at most, for what a slow step (the password check) brings. */
-export async function until(condition: () => boolean, what: string): Promise<void> {
+export async function until(
+  condition: () => boolean,
+  what: string | (() => string),
+): Promise<void> {
   for (let i = 0; i < 300; i++) {
     if (condition()) return;
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
   }
-  throw new Error(`timed out waiting for ${what}`);
+  throw new Error(`timed out waiting for ${typeof what === 'string' ? what : what()}`);
 }
 
 export function fieldsOf(request: TestRequest): [string, string][] {
