@@ -2,12 +2,16 @@
 // raw sql.js in memory in the same page, and the sending of 200 queued requests to the stand-in
 // beside a plain fetch loop of the same bodies, on an empty store and with the download stored.
 // `npm run bench:browser-store` (add `-- --quick` for the small data set CI runs).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { chromium } from '@playwright/test';
 
 import type { StoreHarness } from './browser-store/page';
 import { startHarnessServer } from './browser-store/harness-server';
 import { FULL_WORK_ORDERS, QUICK_WORK_ORDERS, describeDownload } from './shared/download';
-import { isQuick, printRatio } from './shared/quick';
+import { isQuick, median, printRatio } from './shared/quick';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 3199);
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
@@ -19,9 +23,16 @@ async function main(): Promise<void> {
   const workOrders = quick ? QUICK_WORK_ORDERS : FULL_WORK_ORDERS;
   const queued = quick ? 20 : 200;
   const server = await startHarnessServer(PORT);
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+  // A profile on disk, as the app's users have: a fresh context of a launched browser is an
+  // incognito one, whose IndexedDB lives in memory and slows down with every commit it has taken
+  // (the commit time of the same step doubled over 3,000 commits there, and stays flat on disk).
+  const profile = mkdtempSync(join(tmpdir(), 'bench-browser-store-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu'],
+  });
   try {
-    const page = await (await browser.newContext()).newPage();
+    const page = await browser.newPage();
     // BENCH_ENGINE=asyncify times the fallback build of browsers without JSPI.
     const engine = process.env['BENCH_ENGINE'];
     await page.goto(server.pageUrl + (engine ? `?engine=${engine}` : ''));
@@ -43,10 +54,26 @@ async function main(): Promise<void> {
       );
       return { store: store.ms, loop };
     };
+    // One drain of 200 swings by a tenth either way from run to run (the network and IndexedDB
+    // share the browser's own threads), so the full run takes the median of several, each drain
+    // beside its own loop.
+    const drainRounds = quick ? 1 : 5;
     const drain = async (label: string) => {
-      const { store, loop } = await timeDrain(queued);
-      console.log(`-- queue of ${queued} requests sent to the stand-in, ${label}`);
-      printRatio('store queue drain', store, 'plain fetch loop', loop);
+      const rounds: { store: number; loop: number }[] = [];
+      for (let round = 0; round < drainRounds; round++) rounds.push(await timeDrain(queued));
+      console.log(
+        `-- queue of ${queued} requests sent to the stand-in, ${label}; median of ${drainRounds}`,
+      );
+      if (drainRounds > 1) {
+        const each = rounds.map(({ store, loop }) => (store / loop).toFixed(2) + 'x');
+        console.log(`each round's ratio: ${each.join(', ')}`);
+      }
+      printRatio(
+        'store queue drain',
+        median(rounds.map((round) => round.store)),
+        'plain fetch loop',
+        median(rounds.map((round) => round.loop)),
+      );
     };
 
     // One short round of each, not counted, so that neither is timed while the page's code is
@@ -93,6 +120,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 

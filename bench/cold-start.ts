@@ -10,7 +10,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
-import { isQuick, printRatio } from './shared/quick';
+import { isQuick, median, printRatio } from './shared/quick';
 
 const ROOT = resolve(__dirname, '..');
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
@@ -85,11 +85,6 @@ async function coldStart(browser: Browser, url: string, untranslated: string): P
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {

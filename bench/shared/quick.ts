@@ -14,3 +14,9 @@ export function printRatio(
   console.log(`${baseline}: ${baselineMs.toFixed(1)} ms`);
   console.log(`ratio ${project} / ${baseline}: ${(projectMs / baselineMs).toFixed(2)}x`);
 }
+
+/** The middle one of an odd number of timings (the upper middle of an even number). */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
