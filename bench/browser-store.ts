@@ -61,9 +61,8 @@ async function main(): Promise<void> {
     const drain = async (label: string) => {
       const rounds: { store: number; loop: number }[] = [];
       for (let round = 0; round < drainRounds; round++) rounds.push(await timeDrain(queued));
-      console.log(
-        `-- queue of ${queued} requests sent to the stand-in, ${label}; median of ${drainRounds}`,
-      );
+      const of = drainRounds > 1 ? `; median of ${drainRounds}` : '';
+      console.log(`-- queue of ${queued} requests sent to the stand-in, ${label}${of}`);
       if (drainRounds > 1) {
         const each = rounds.map(({ store, loop }) => (store / loop).toFixed(2) + 'x');
         console.log(`each round's ratio: ${each.join(', ')}`);
