@@ -270,6 +270,39 @@ describe('LoginPage', () => {
       }
     });
 
+    it('a sign-in whose code cannot be fetched says so, and the next tap fetches it again', async () => {
+      const fetching = vi
+        .spyOn(
+          LoginPage.prototype as unknown as { importServices(): Promise<unknown> },
+          'importServices',
+        )
+        .mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+      try {
+        const page = await create();
+        page.loginForm.setValue({ username: 'engineer1', password: 'Demo#2026' });
+        await page.login();
+        expect(bed.loginRequests()).toHaveLength(0);
+        expect(bed.overlays.openAlerts.map((alert) => alert.messageText)).toEqual([
+          'Please try again later',
+        ]);
+        expect(console.log).toHaveBeenCalledWith(
+          'The sign-in code could not be fetched',
+          expect.any(TypeError),
+        );
+
+        fetching.mockRestore();
+        await bed.overlays.openAlerts[0].tap('OK');
+        const again = page.login();
+        // Each look takes the requests it finds.
+        let sent = bed.loginRequests();
+        await until(() => (sent = sent.length ? sent : bed.loginRequests()).length > 0, 'a login');
+        sent[0].flush({}, { status: 404, statusText: 'Not Found' });
+        await again;
+      } finally {
+        fetching.mockRestore();
+      }
+    });
+
     it("signs in with the page's language and remember choice", async () => {
       const page = await create();
       page.onLanguageChange('Spanish');

@@ -25,6 +25,7 @@ import {
 } from '../core/translation/app-languages';
 import { buildFlavour } from '../core/ui/about-box';
 import { Overlays } from '../core/ui/overlays';
+import { UtilityService } from '../core/ui/utility.service';
 import { PRIVACY_POLICY_URL } from '../user-agreement/privacy-policy';
 import type { SignInService } from './sign-in.service';
 
@@ -54,6 +55,7 @@ export class LoginPage implements OnInit {
   private readonly router = inject(Router);
   private readonly injector = inject(Injector);
   private readonly overlays = inject(Overlays);
+  private readonly utility = inject(UtilityService);
   /** The language choice on screen, so that a second tap does not open another. */
   private choosingLanguage = false;
   /** The sign-in and the push service, whose code is fetched once the page is drawn. */
@@ -77,7 +79,9 @@ export class LoginPage implements OnInit {
   constructor() {
     // The push service registers the device from the moment the login page exists, once the
     // page has been drawn: the form itself needs neither it nor the sign-in's code.
-    void afterStartUp().then(() => this.loadServices());
+    void afterStartUp()
+      .then(() => this.loadServices())
+      .catch((err: unknown) => console.log('The sign-in code could not be fetched yet', err));
   }
 
   get userType(): string | undefined {
@@ -184,7 +188,14 @@ export class LoginPage implements OnInit {
     }
     this.isLoginFormValid = true;
     const { username, password } = this.loginForm.getRawValue();
-    const signInService = await this.loadServices();
+    let signInService: SignInService;
+    try {
+      signInService = await this.loadServices();
+    } catch (err) {
+      console.log('The sign-in code could not be fetched', err);
+      await this.utility.showAlert('KRAlert.tryAgain').catch(() => undefined);
+      return;
+    }
     await signInService.signIn({
       username: username.trim(),
       // Taken as typed: a blank may belong to the password.
@@ -209,14 +220,27 @@ export class LoginPage implements OnInit {
     }
   }
 
-  private loadServices(): Promise<SignInService> {
-    this.services ??= Promise.all([
+  /** The sign-in's code, fetched apart from the page's own. */
+  protected importServices() {
+    return Promise.all([
       import('./sign-in.service'),
       import('../core/push/push-notification.service'),
-    ]).then(([signIn, push]) => {
-      this.injector.get(push.PushNotificationService);
-      return (this.signInService = this.injector.get(signIn.SignInService));
-    });
+    ]);
+  }
+
+  private loadServices(): Promise<SignInService> {
+    this.services ??= this.importServices().then(
+      ([signIn, push]) => {
+        this.injector.get(push.PushNotificationService);
+        return (this.signInService = this.injector.get(signIn.SignInService));
+      },
+      (err: unknown) => {
+        // A browser that lost the network before the code arrived: the next tap fetches it
+        // again instead of failing for good.
+        this.services = undefined;
+        throw err;
+      },
+    );
     return this.services;
   }
 
