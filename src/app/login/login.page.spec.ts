@@ -294,8 +294,8 @@ describe('LoginPage', () => {
         await bed.overlays.openAlerts[0].tap('OK');
         const again = page.login();
         // Each look takes the requests it finds.
-        let sent = bed.loginRequests();
-        await until(() => (sent = sent.length ? sent : bed.loginRequests()).length > 0, 'a login');
+        let sent: ReturnType<SignInBed['loginRequests']> = [];
+        await until(() => (sent = bed.loginRequests()).length > 0, 'a login');
         sent[0].flush({}, { status: 404, statusText: 'Not Found' });
         await again;
       } finally {
