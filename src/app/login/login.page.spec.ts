@@ -114,14 +114,17 @@ describe('LoginPage', () => {
         const shown = page.chooseLanguage();
         // A second tap while the choice is open opens no second one.
         void page.chooseLanguage();
-        // The alert opens after a wait for the dictionary: wait for the alert itself, not for a
-        // count of turns, and name what the page logged if it never opens.
+        // If the alert never opens, the failure names what the page logged (silenced here).
         await until(
           () => bed.overlays.openAlerts.length > 0,
           () =>
             `the language choice; logged: ${vi
               .mocked(console.log)
-              .mock.calls.map((call) => call.map(String).join(' '))
+              .mock.calls.map((call) =>
+                call
+                  .map((arg) => (arg instanceof Error ? (arg.stack ?? String(arg)) : String(arg)))
+                  .join(' '),
+              )
               .join('; ')}`,
         );
         await settle();
