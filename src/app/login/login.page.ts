@@ -15,6 +15,7 @@ import { afterStartUp } from '../core/platform/after-start-up';
 import { AppPlatform } from '../core/platform/app-platform.adapter';
 import { DeviceAdapter } from '../core/platform/device.adapter';
 import { InAppBrowser } from '../core/platform/in-app-browser.adapter';
+import { loadOnce } from '../core/platform/load-once';
 import { StoreKeys } from '../core/session/store-keys';
 import { UserService } from '../core/session/user.service';
 import {
@@ -59,7 +60,12 @@ export class LoginPage implements OnInit {
   /** The language choice on screen, so that a second tap does not open another. */
   private choosingLanguage = false;
   /** The sign-in and the push service, whose code is fetched once the page is drawn. */
-  private services?: Promise<SignInService>;
+  private readonly loadServices = loadOnce(() =>
+    this.importServices().then(([signIn, push]) => {
+      this.injector.get(push.PushNotificationService);
+      return (this.signInService = this.injector.get(signIn.SignInService));
+    }),
+  );
   private signInService?: SignInService;
 
   readonly languages: readonly AppLanguage[] = APP_LANGUAGES;
@@ -226,22 +232,6 @@ export class LoginPage implements OnInit {
       import('./sign-in.service'),
       import('../core/push/push-notification.service'),
     ]);
-  }
-
-  private loadServices(): Promise<SignInService> {
-    this.services ??= this.importServices().then(
-      ([signIn, push]) => {
-        this.injector.get(push.PushNotificationService);
-        return (this.signInService = this.injector.get(signIn.SignInService));
-      },
-      (err: unknown) => {
-        // A browser that lost the network before the code arrived: the next tap fetches it
-        // again instead of failing for good.
-        this.services = undefined;
-        throw err;
-      },
-    );
-    return this.services;
   }
 
   private applyLanguage(language: AppLanguage): void {

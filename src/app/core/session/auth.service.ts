@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 
 import { CommonDataService } from '../api/common-data.service';
 import { afterStartUp } from '../platform/after-start-up';
+import { loadOnce } from '../platform/load-once';
 import type { WorkOrderCommonService } from '../work-orders/work-order-common.service';
 import type { WorkOrderSubject } from '../work-orders/work-order-subject.service';
 import { StoreKeys } from './store-keys';
@@ -27,7 +28,15 @@ export class AuthService {
    * page, which shows the signed-in state's first value, does not need their code, and a logout
    * then does not wait for it.
    */
-  private workOrderServices?: Promise<WorkOrderServices>;
+  private readonly loadWorkOrderServices = loadOnce((): Promise<WorkOrderServices> =>
+    Promise.all([
+      import('../work-orders/work-order-common.service'),
+      import('../work-orders/work-order-subject.service'),
+    ]).then(([common, subject]) => ({
+      common: this.injector.get(common.WorkOrderCommonService),
+      subject: this.injector.get(subject.WorkOrderSubject),
+    })),
+  );
   private readonly userData = inject(UserDataService);
 
   readonly authState = new BehaviorSubject<boolean>(false);
@@ -58,18 +67,5 @@ export class AuthService {
     this.userData.changeUserType('newUser');
     this.authState.next(false);
     await this.router.navigate(['/'], { replaceUrl: true });
-  }
-
-  private loadWorkOrderServices(): Promise<WorkOrderServices> {
-    this.workOrderServices ??= Promise.all([
-      import('../work-orders/work-order-common.service'),
-      import('../work-orders/work-order-subject.service'),
-    ]).then(([common, subject]) => ({
-      common: this.injector.get(common.WorkOrderCommonService),
-      subject: this.injector.get(subject.WorkOrderSubject),
-    }));
-    // A failed fetch is tried again at the next logout.
-    this.workOrderServices.catch(() => (this.workOrderServices = undefined));
-    return this.workOrderServices;
   }
 }
