@@ -1,8 +1,11 @@
 import { defineConfig } from '@playwright/test';
 
-/** The e2e build talks to its own stand-in on these ports, so a running `npm start` is left alone. */
-export const E2E_APP_PORT = 4300;
-export const E2E_SERVICE_PORT = 3131;
+/**
+ * The e2e build talks to its own stand-in on these ports, so a running `npm start` is left alone.
+ * `E2E_APP_PORT` and `E2E_SERVICE_PORT` move them, for two checkouts tested side by side.
+ */
+export const E2E_APP_PORT = Number(process.env['E2E_APP_PORT'] || 4300);
+export const E2E_SERVICE_PORT = Number(process.env['E2E_SERVICE_PORT'] || 3131);
 
 const chromium = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 
@@ -41,7 +44,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx ng serve --configuration e2e --port ${E2E_APP_PORT} --host localhost`,
+      command:
+        `npx ng serve --configuration e2e --port ${E2E_APP_PORT} --host localhost` +
+        ` --define "KR_SERVICE_ROOT='http://localhost:${E2E_SERVICE_PORT}/'"`,
       url: `http://localhost:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
       timeout: 240_000,
