@@ -109,35 +109,51 @@ describe('AppShell background mode', () => {
     for (let i = 0; i < queued; i++) await shell.queueRequest();
   }
 
-  it.each<[string, 'android' | 'ios', number, number]>([
-    // case, platform, queued rows, times background mode is enabled at a pause
-    ['Android with queued rows', 'android', 2, 1],
-    ['Android with an empty queue', 'android', 0, 0],
-    ['iOS, which has its background task instead', 'ios', 2, 0],
-  ])('a pause on %s', async (_case, platform, queued, enabled) => {
+  type Step = 'pause' | 'resume' | 'settle';
+
+  it.each<[string, 'android' | 'ios', number, Step[], number, boolean]>([
+    // case, platform, queued rows, events, times enabled, active at the end
+    ['a pause on Android with queued rows', 'android', 2, ['pause'], 1, true],
+    ['a pause on Android with an empty queue', 'android', 0, ['pause'], 0, false],
+    ['a pause on iOS, which has its background task instead', 'ios', 2, ['pause'], 0, false],
+    ['a pause, then a resume', 'android', 1, ['pause', 'settle', 'resume'], 1, false],
+    ['a resume before the queue has been read', 'android', 1, ['pause', 'resume'], 0, false],
+    ['a second pause while active', 'android', 1, ['pause', 'settle', 'pause'], 1, true],
+    [
+      'a pause, a resume and a pause before the queue reads end',
+      'android',
+      1,
+      ['pause', 'resume', 'pause'],
+      1,
+      true,
+    ],
+    [
+      'two pauses and resumes',
+      'android',
+      1,
+      ['pause', 'settle', 'resume', 'settle', 'pause', 'settle', 'resume'],
+      2,
+      false,
+    ],
+  ])('%s', async (_case, platform, queued, steps, enabled, activeAtEnd) => {
     await start(platform, queued);
     const linesBefore = syncLogLines().length;
-    shell.lifecycle.pauseEvents.next();
+    for (const step of steps) {
+      if (step === 'pause') shell.lifecycle.pauseEvents.next();
+      else if (step === 'resume') shell.lifecycle.resumeEvents.next();
+      else await settle();
+    }
     await settle();
     expect(shell.backgroundMode.enableCalls).toBe(enabled);
+    expect(shell.backgroundMode.active).toBe(activeAtEnd);
+    // One line for each time background mode is switched on, none for a pause it is not.
     expect(syncLogLines().slice(linesBefore)).toEqual(
-      enabled
-        ? [
-            expect.stringMatching(
-              /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d - Running tasks in background\.\.\.$/,
-            ),
-          ]
-        : [],
+      Array.from({ length: enabled }, () =>
+        expect.stringMatching(
+          /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d - Running tasks in background\.\.\.$/,
+        ),
+      ),
     );
-  });
-
-  it('is not enabled when the app is back before the queue has been read', async () => {
-    await start('android', 1);
-    shell.lifecycle.pauseEvents.next();
-    shell.lifecycle.resumeEvents.next();
-    await settle();
-    expect(shell.backgroundMode.enableCalls).toBe(0);
-    expect(shell.backgroundMode.active).toBe(false);
   });
 
   it.each(['android', 'ios'] as const)(

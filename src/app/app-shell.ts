@@ -74,6 +74,8 @@ export class AppShell {
   private later?: Promise<typeof Later>;
 
   private paused = false;
+  /** Counts the pauses, so that a queue read finishing late knows whether its pause still holds. */
+  private pauses = 0;
   /** Background mode is switched one step after the other, in the order of the events. */
   private backgroundSwitch: Promise<void> = Promise.resolve();
 
@@ -251,13 +253,17 @@ export class AppShell {
   }
 
   private async onPause(): Promise<void> {
+    const pause = ++this.pauses;
     this.paused = true;
     const rows = await this.queueRows();
-    // The app may have come back while the queue was read: then there is nothing to keep going.
-    if (!this.paused || rows.length === 0) return;
-    void this.laterCode().then((later) => later.syncLog('Running tasks in background...'));
+    // The app may have come back while the queue was read (and even been paused again, when
+    // this read is a stale one): then there is nothing for this pause to keep going.
+    const current = () => this.paused && pause === this.pauses;
+    if (!current() || rows.length === 0) return;
     this.switchBackground(async () => {
-      if (this.paused) await this.backgroundMode.enable();
+      if (!current() || (await this.backgroundMode.isActive())) return;
+      void this.laterCode().then((later) => later.syncLog('Running tasks in background...'));
+      await this.backgroundMode.enable();
     });
   }
 

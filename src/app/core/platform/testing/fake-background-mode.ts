@@ -7,6 +7,7 @@ export class FakeBackgroundMode extends BackgroundMode {
   available = true;
   active = false;
   enableCalls = 0;
+  disableCalls = 0;
 
   async enable(): Promise<void> {
     this.enableCalls++;
@@ -14,6 +15,7 @@ export class FakeBackgroundMode extends BackgroundMode {
   }
 
   async disable(): Promise<void> {
+    this.disableCalls++;
     this.active = false;
   }
 
