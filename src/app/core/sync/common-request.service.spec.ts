@@ -156,6 +156,41 @@ describe('request queue', () => {
     http.verify();
   });
 
+  /** Sends one row through the queue's own sender, or through the automatic one. */
+  async function sendOneRow(sender: 'queue' | 'auto'): Promise<void> {
+    if (sender === 'auto') {
+      network.setConnectionType('none');
+      await post('1');
+      await settle();
+      network.goOnline();
+    } else {
+      void post('1');
+    }
+    const request = await inFlight();
+    expect(auto.isAutoSynchronizationInProgress).toBe(sender === 'auto');
+    request.flush({ status: 'success' });
+  }
+
+  it.each<['queue' | 'auto', boolean]>([
+    // sender, background mode on before
+    ['queue', true],
+    ['queue', false],
+    ['auto', true],
+    ['auto', false],
+  ])(
+    'the %s sender, finding the queue empty with background mode on: %s, leaves it off',
+    async (sender, on) => {
+      background.active = on;
+      await sendOneRow(sender);
+      await until(() => !auto.isAutoSynchronizationInProgress, 'the run to end');
+      await settle();
+      expect(await storedSeqs()).toEqual([]);
+      expect(background.active).toBe(false);
+      expect(background.disableCalls).toBe(on ? 1 : 0);
+      expect(background.enableCalls).toBe(0);
+    },
+  );
+
   it('sends every row exactly once under a storm of triggers', async () => {
     network.setConnectionType('none');
     void post('1');
