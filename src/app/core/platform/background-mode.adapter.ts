@@ -4,7 +4,10 @@
  */
 export abstract class BackgroundMode {
   abstract readonly available: boolean;
-  /** Enables background mode hidden and silent, with web-view optimisations off while active. */
+  /**
+   * Enables background mode as quietly as Android allows (a silent notification), with the web
+   * view kept running as in the foreground from the moment it is active.
+   */
   abstract enable(): Promise<void>;
   abstract disable(): Promise<void>;
   abstract isActive(): Promise<boolean>;
