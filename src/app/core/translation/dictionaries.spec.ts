@@ -85,7 +85,7 @@ const DICTIONARY_KEYS: readonly (readonly [group: string, keys: string])[] = [
   ['Loader', 'title'],
   [
     'SyncData',
-    'title transactionQueue syncWo syncImageQueue syncImageUpload dbSize debugLocalDb documentEmptyQueue documentInvalid documentAPIError timeoutErrorMessage fileSizeError uploadPendingDocTitle',
+    'title transactionQueue syncWo syncImageQueue syncImageUpload dbSize debugLocalDb documentEmptyQueue documentInvalid documentAPIError timeoutErrorMessage fileSizeError uploadPendingDocTitle backgroundSending',
   ],
   ['ToastMessage', 'travellingStatus dataSaved'],
   ['PublishEventMessage', 'syncFailed'],
@@ -129,11 +129,11 @@ function placeholders(text: string): string[] {
 }
 
 describe('translation dictionaries', () => {
-  it('lists 42 groups and 411 keys', () => {
+  it('lists 42 groups and 412 keys', () => {
     expect(EXPECTED_GROUPS.length).toBe(42);
     expect(new Set(EXPECTED_GROUPS).size).toBe(42);
-    expect(EXPECTED_KEYS.length).toBe(411);
-    expect(new Set(EXPECTED_KEYS).size).toBe(411);
+    expect(EXPECTED_KEYS.length).toBe(412);
+    expect(new Set(EXPECTED_KEYS).size).toBe(412);
   });
 
   it('has one dictionary per registered language', () => {
