@@ -44,6 +44,8 @@ export class ArrivalTimeComponent implements OnInit {
   arrivalDateTime = '';
   /** The time on site to store, local "YYYY-MM-DD HH:mm"; never empty. */
   timeOnSite = '';
+  /** The time on site as an instant: the stored one as it stands, or the pick read as local time. */
+  timeOnSiteUtc?: string;
   mileage = '';
 
   private saving = false;
@@ -53,9 +55,16 @@ export class ArrivalTimeComponent implements OnInit {
     this.commonData.isSaveButtonEnabled = true;
     this.arrivalDateTime = this.clock.nowPicker();
     const stored = this.json()['wotimeonsite'];
-    this.timeOnSite =
-      (isTimeOnSiteSet(stored) && this.clock.screenOf(stored)) ||
-      (this.clock.screenOfLocal(this.arrivalDateTime) ?? '');
+    const storedUtc = isTimeOnSiteSet(stored) ? this.clock.storedUtc(stored) : undefined;
+    const shown = storedUtc && this.clock.screenOf(storedUtc);
+    if (storedUtc && shown) {
+      this.timeOnSite = shown;
+      this.timeOnSiteUtc = storedUtc;
+    } else {
+      this.timeOnSite = this.clock.screenOfLocal(this.arrivalDateTime) ?? '';
+      // The minute the screen opened, taken from the clock rather than read back from its text.
+      this.timeOnSiteUtc = `${this.clock.nowUtc().slice(0, 16)}:00`;
+    }
     this.username = this.users.getUserName().catch(() => undefined);
     void this.prefillMileage();
     const projectId = this.holder.workOrderData?.project_id;
@@ -79,6 +88,7 @@ export class ArrivalTimeComponent implements OnInit {
     if (!text) return;
     this.arrivalDateTime = picked;
     this.timeOnSite = text;
+    this.timeOnSiteUtc = this.clock.toUtc(text);
   }
 
   mileageInput(value: unknown): void {
@@ -102,7 +112,7 @@ export class ArrivalTimeComponent implements OnInit {
       await this.utility.showAlert('KRAlert.notValidMileage');
       return;
     }
-    const onSite = this.clock.toUtc(this.timeOnSite);
+    const onSite = this.timeOnSite ? this.timeOnSiteUtc : undefined;
     if (!onSite) {
       await this.utility.showAlert('KRAlert.timeOnSite');
       return;

@@ -43,7 +43,9 @@ export class EtaComponent implements OnInit {
   dateTime = '';
   /** The picker's value, local "YYYY-MM-DDTHH:mm". */
   etaDateTime?: string;
-  /** When the screen was opened, local with seconds: picks must lie after it. */
+  /** The accepted ETA as an instant: the stored one as it stands, or the pick read as local time. */
+  etaUtc?: string;
+  /** When the screen was opened, local with seconds and offset: picks must lie after it. */
   screenOpenTime = '';
   /** True once the engineer's pick was accepted here; a stored ETA is not held against the target. */
   isEtaTimeChanged = false;
@@ -73,6 +75,7 @@ export class EtaComponent implements OnInit {
       this.isEtaTimeChanged = false;
       this.etaDateTime = this.clock.pickerOf(stored);
       this.dateTime = this.clock.screenOf(stored) ?? '';
+      this.etaUtc = this.clock.storedUtc(stored);
     }
   }
 
@@ -115,7 +118,7 @@ export class EtaComponent implements OnInit {
       await this.utility.showAlert(refusal);
       return;
     }
-    const eta = this.clock.toUtc(this.dateTime);
+    const eta = this.dateTime ? this.etaUtc : undefined;
     if (!eta) {
       await this.utility.showAlert('KRAlert.emptyETA');
       return;
@@ -163,7 +166,7 @@ export class EtaComponent implements OnInit {
     const target = this.json()['wotargettime'];
     if (!isTimeSet(target)) return false;
     const limit = this.clock.storedUtc(target);
-    const eta = this.clock.toUtc(this.dateTime);
+    const eta = this.etaUtc;
     return limit !== undefined && eta !== undefined && eta > limit;
   }
 
@@ -176,6 +179,7 @@ export class EtaComponent implements OnInit {
     this.isEtaTimeChanged = true;
     this.dateTime = this.clock.screenOfLocal(local) ?? '';
     this.etaDateTime = this.clock.pickerOfLocal(this.dateTime);
+    this.etaUtc = this.clock.toUtc(this.dateTime);
     this.commonData.isSaveButtonEnabled = true;
   }
 

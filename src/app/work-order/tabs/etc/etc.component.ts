@@ -34,6 +34,8 @@ export class EtcComponent implements OnInit {
   dateTime = '';
   /** The picker's value, local "YYYY-MM-DDTHH:mm"; it keeps a refused pick. */
   etcDateTime?: string;
+  /** The picker's value as an instant: the proposal itself, or the pick read as local time. */
+  etcUtc?: string;
   /** The stored ETA in local time, only before arrival and when it can be read. */
   etaDateTime?: string;
   expectedDuration = 60;
@@ -55,6 +57,7 @@ export class EtcComponent implements OnInit {
         if (utc) this.propose(utc);
       } else {
         this.etcDateTime = this.clock.nowPicker();
+        this.etcUtc = this.clock.toUtc(this.etcDateTime);
       }
     }
   }
@@ -65,12 +68,13 @@ export class EtcComponent implements OnInit {
 
   dateTimeAssignment(picked: string): void {
     this.etcDateTime = picked;
+    this.etcUtc = this.clock.toUtc(picked);
     if (this.hasTimeOnSite()) {
-      if (!this.isAfterStored(picked, this.json()['wotimeonsite'])) {
+      if (!this.isAfterStored(this.json()['wotimeonsite'])) {
         void this.utility.showAlert('KRAlert.ETCLessThanTOS');
         return;
       }
-    } else if (this.etaDateTime && !this.isAfterLocal(picked, this.etaDateTime)) {
+    } else if (this.etaDateTime && !this.isAfterLocal(this.etaDateTime)) {
       void this.utility.showAlert('KRAlert.validateETCTime');
       return;
     }
@@ -80,11 +84,10 @@ export class EtcComponent implements OnInit {
 
   validateETCOnSave(): EtcOnSave {
     const json = this.json();
-    const picked = this.etcDateTime ?? '';
-    if (this.hasTimeOnSite() && !this.isAfterStored(picked, json['wotimeonsite'])) return 1;
+    if (this.hasTimeOnSite() && !this.isAfterStored(json['wotimeonsite'])) return 1;
     // An ETA that cannot be read is none to be later than.
     const eta = json['woengineereta'];
-    if (this.clock.storedUtc(eta) && !this.isAfterStored(picked, eta)) return 2;
+    if (this.clock.storedUtc(eta) && !this.isAfterStored(eta)) return 2;
     return 0;
   }
 
@@ -95,7 +98,7 @@ export class EtcComponent implements OnInit {
       await this.utility.showAlert(refusal);
       return;
     }
-    const etc = this.clock.toUtc(this.dateTime);
+    const etc = this.dateTime ? this.etcUtc : undefined;
     if (!etc) {
       await this.utility.showAlert('KRAlert.emptyETC');
       return;
@@ -121,8 +124,9 @@ export class EtcComponent implements OnInit {
     if (onSave === 1) return 'KRAlert.ETCLessThanTOS';
     if (onSave === 2) return 'KRAlert.validateETCTime';
     // The same minute as the arrival is no completion after it.
-    const onSite = this.clock.screenOf(this.json()['wotimeonsite']);
-    if (this.hasTimeOnSite() && !(onSite !== undefined && this.dateTime > onSite)) {
+    const onSite = this.clock.storedUtc(this.json()['wotimeonsite']);
+    const etc = this.etcUtc;
+    if (this.hasTimeOnSite() && !(onSite && etc && etc.slice(0, 16) > onSite.slice(0, 16))) {
       return 'KRAlert.ETCLessThanTOS';
     }
     return undefined;
@@ -133,18 +137,18 @@ export class EtcComponent implements OnInit {
    * count from the stored duration stays, so the order never gets an unusable one.
    */
   private newDuration(): number {
-    const picked = this.etcDateTime ?? '';
     const from = this.hasTimeOnSite()
-      ? this.clock.localOf(this.json()['wotimeonsite'])
-      : this.etaDateTime;
-    if (!from || !this.clock.screenOfLocal(picked)) return this.expectedDuration;
-    const minutes = this.clock.minutesBetween(from, picked);
+      ? this.clock.storedUtc(this.json()['wotimeonsite'])
+      : this.clock.toUtc(this.etaDateTime);
+    if (!from || !this.etcUtc) return this.expectedDuration;
+    const minutes = this.clock.minutesBetweenUtc(from, this.etcUtc);
     return Number.isFinite(minutes) && minutes > 0 ? minutes : this.expectedDuration;
   }
 
   private propose(fromUtc: string): void {
     const etc = this.clock.addMinutes(fromUtc, this.expectedDuration);
     if (!etc) return;
+    this.etcUtc = etc;
     this.dateTime = this.clock.screenOf(etc) ?? '';
     this.etcDateTime = this.clock.pickerOf(etc);
   }
@@ -153,14 +157,14 @@ export class EtcComponent implements OnInit {
     return isTimeSet(this.json()['wotimeonsite']);
   }
 
-  private isAfterStored(local: string, stored: unknown): boolean {
-    const picked = this.clock.toUtc(local);
+  private isAfterStored(stored: unknown): boolean {
+    const picked = this.etcUtc;
     const reference = this.clock.storedUtc(stored);
     return picked !== undefined && reference !== undefined && picked > reference;
   }
 
-  private isAfterLocal(local: string, reference: string): boolean {
-    const picked = this.clock.toUtc(local);
+  private isAfterLocal(reference: string): boolean {
+    const picked = this.etcUtc;
     const limit = this.clock.toUtc(reference);
     return picked !== undefined && limit !== undefined && picked > limit;
   }

@@ -7,6 +7,10 @@ import { PICKER_FORMAT, SCREEN_FORMAT } from './step-times';
  * The conversions the timed steps need, all made by `CommonDateTimeService`: stored UTC text,
  * the local minute shown on screen and the picker's local ISO value. A value that cannot be
  * read gives undefined, never an "Invalid Date" text that could reach the store.
+ *
+ * Durations are added and compared on instants. Local text without its offset names two
+ * instants in the hour repeated when the clocks go back, so a stored or computed time only
+ * becomes such text to be shown; where local time is worked with, it carries its offset.
  */
 @Injectable({ providedIn: 'root' })
 export class StepClock {
@@ -21,15 +25,14 @@ export class StepClock {
   /** A stored UTC time, normalised to "YYYY-MM-DD HH:mm:ss", or undefined when unreadable. */
   storedUtc(stored: unknown): string | undefined {
     if (typeof stored !== 'string' || stored === '') return undefined;
-    const local = this.dates.getDateTimeLocal(stored);
-    if (!this.dates.checkIfDataIsDate(local)) return undefined;
-    return this.toUtc(local);
+    if (!this.dates.checkIfDataIsDate(this.dates.getDateTimeLocal(stored))) return undefined;
+    return this.toUtc(this.dates.getDateTimeLocalWithoutFormat(stored));
   }
 
-  /** A stored UTC time in local time with its seconds. */
+  /** A stored UTC time in local time with its seconds and its offset, so it stays one instant. */
   localOf(stored: unknown): string | undefined {
     const utc = this.storedUtc(stored);
-    return utc && this.dates.getDateTimeLocal(utc);
+    return utc && this.dates.getDateTimeLocalWithoutFormat(utc);
   }
 
   /** A stored UTC time as the local minute shown on screen. */
@@ -71,17 +74,27 @@ export class StepClock {
     return this.dates.getUTCDateForDate();
   }
 
-  /** Now in local time with its seconds, the reference of the ETA's pick rule. */
+  /** Now in local time with its seconds and offset, the reference of the ETA's pick rule. */
   nowLocal(): string {
-    return this.dates.getCurrentDateTimeInLocal(this.dates.defaultFormat);
+    return this.dates.getCurrentDateTimeInLocal();
   }
 
   /** A UTC time plus whole minutes, in stored form. */
   addMinutes(utc: string, minutes: number): string | undefined {
-    return this.toUtc(this.dates.getDateTimeLocalAddingMinutes(utc, minutes));
+    return this.toUtc(this.dates.getDateTimeLocalWithoutFormatAddingMinutes(utc, minutes));
   }
 
-  /** Whole minutes from one local time to another, the fraction dropped toward zero. */
+  /** Whole minutes from one stored UTC time to another, the fraction dropped toward zero. */
+  minutesBetweenUtc(fromUtc: string, toUtc: string): number {
+    const from = this.localOf(fromUtc);
+    const to = this.localOf(toUtc);
+    return from && to ? this.minutesBetween(from, to) : NaN;
+  }
+
+  /**
+   * Whole minutes from one local time to another, the fraction dropped toward zero. A text
+   * with its offset is the instant it names.
+   */
   minutesBetween(fromLocal: string, toLocal: string): number {
     this.dates.timeDifferenceInMinute(fromLocal, toLocal);
     return this.dates.timeDiffInMin;
