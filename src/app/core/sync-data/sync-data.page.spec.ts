@@ -11,6 +11,8 @@ import { CommonDataService } from '../api/common-data.service';
 import { LocalDBService } from '../local-db/local-db.service';
 import { downloadFixture } from '../local-db/testing/download-fixture';
 import { NetworkAdapter } from '../platform/network.adapter';
+import { SqliteAdapter } from '../platform/sqlite.adapter';
+import { STORE_FILE_NAME } from '../local-db/store-tables';
 import { FakeNetworkAdapter } from '../platform/testing/fake-network.adapter';
 import { provideTestPlatform } from '../platform/testing/test-platform.providers';
 import { UserService } from '../session/user.service';
@@ -178,21 +180,38 @@ describe('SyncDataPage', () => {
     expect(newLines()).toEqual(DOWNLOADED);
   });
 
-  it('a network loss during its sync shows the alert, logs it and closes the loader', async () => {
-    const page = await openPage();
-    const done = page.syncWorkOrders();
-    const download = await next('workorders');
-    expect(sync.isManualSyncing).toBe(true);
+  it.each([
+    ['with an empty queue', 0],
+    ['with two queued rows, during the download after the last one', 2],
+  ])(
+    'a network loss during its sync %s shows the alert, logs it and closes the loader',
+    async (_case, rows) => {
+      await queueOffline(rows);
+      const page = await openPage();
+      await until(() => sync.pendingRequests.length === rows, 'the pending rows');
+      network.setConnectionType('wifi');
+      const done = page.syncWorkOrders();
+      for (let i = 0; i < rows; i++) (await next('status')).flush({ status: 'success' });
+      const download = await next('workorders');
+      expect(sync.isManualSyncing).toBe(true);
+      const linesBefore = newLines().length;
 
-    network.goOffline();
-    await until(() => alertTexts().length > 0, 'the alert');
-    expect(alertTexts()).toEqual(['Unable to download data from the server']);
-    expect(newLines()).toEqual(['Unable to download data from the server']);
-    expect(loadersClosed()).toBe(true);
+      network.goOffline();
+      await until(() => alertTexts().length > 0, 'the alert');
+      expect(alertTexts()).toEqual(['Unable to download data from the server']);
+      expect(newLines().slice(linesBefore)).toEqual(['Unable to download data from the server']);
+      expect(loadersClosed()).toBe(true);
 
-    download.error(new ProgressEvent('error'));
-    await done;
-  });
+      let ended = false;
+      void done.then(() => (ended = true));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The sync is not over before its download is.
+      expect(ended).toBe(false);
+      download.error(new ProgressEvent('error'));
+      await done;
+      expect(sync.isManualSyncing).toBe(false);
+    },
+  );
 
   it('a network loss after the sync has ended shows nothing and logs nothing', async () => {
     const page = await openPage();
@@ -307,14 +326,29 @@ describe('SyncDataPage', () => {
     expect(kilobytes(bytes)).toBe(text);
   });
 
-  it('Local DB Size shows the size of the open store', async () => {
+  it('Local DB Size shows the size of the open store, and it grows with what is stored', async () => {
+    // The engine's own account of the file the page opened: its pages times their size.
+    const file = await TestBed.inject(SqliteAdapter).open(STORE_FILE_NAME);
+    const bytes = async () => {
+      const pages = (await file.run('PRAGMA page_count')).rows[0]['page_count'] as number;
+      const pageSize = (await file.run('PRAGMA page_size')).rows[0]['page_size'] as number;
+      return pages * pageSize;
+    };
     const page = await openPage();
     await page.getLocalDBSize();
-    const size = await store.getDatabaseSize();
-    expect(size).toBeGreaterThan(0);
-    // Whole pages of the engine's page size.
-    expect(size! % 512).toBe(0);
-    expect(alertTexts()).toEqual([kilobytes(size!)]);
+    const before = await bytes();
+    expect(before).toBeGreaterThan(0);
+
+    await queueOffline(0);
+    const note = 'x'.repeat(1000);
+    for (let i = 0; i < 200; i++) {
+      expect(await queue.postToQueueOnly({ Seq: String(i), Notes: note }, 'status')).toBe(true);
+    }
+    await page.getLocalDBSize();
+    const after = await bytes();
+    // Two hundred rows of a thousand characters each take at least 200 KB more.
+    expect(after - before).toBeGreaterThanOrEqual(200_000);
+    expect(alertTexts()).toEqual([`${before / 1000} KB`, `${after / 1000} KB`]);
   });
 
   describe('the upload button', () => {

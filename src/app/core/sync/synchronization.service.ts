@@ -52,6 +52,8 @@ export class SynchronizationService {
   private downloadDue = false;
   /** Whether the running manual sync shows the message of a failed download. */
   private reportDownloadFailure = true;
+  /** The download started by the last pending row's answer, which the sync waits for. */
+  private downloadAfterQueue?: Promise<void>;
 
   constructor() {
     if (this.platform.isDevice) {
@@ -124,6 +126,7 @@ export class SynchronizationService {
   async syncTransactions(reportDownloadFailure = true): Promise<void> {
     this.reportDownloadFailure = reportDownloadFailure;
     this.downloadDue = false;
+    this.downloadAfterQueue = undefined;
     // Listening before the queue is read: a row answered meanwhile, by whichever sender, counts.
     this.manualSync.start({
       pendingCount: () => this.pendingRequests.length,
@@ -149,6 +152,10 @@ export class SynchronizationService {
       return;
     }
     await this.commonRequest.checkNetWorkStatusAndProcessQueue(true);
+    // Ends only with the download, as with an empty queue: a network lost meanwhile is told.
+    const download = this.downloadAfterQueue;
+    this.downloadAfterQueue = undefined;
+    await download;
   }
 
   /**
@@ -163,7 +170,7 @@ export class SynchronizationService {
     this.pendingRequests.splice(index, 1);
     if (this.pendingRequests.length > 0 || !this.downloadDue) return;
     this.downloadDue = false;
-    void this.getWorkOrdersFromServer(false);
+    this.downloadAfterQueue = this.getWorkOrdersFromServer(false);
   }
 
   async getWorkOrdersFromServer(loaderShown = true): Promise<void> {
