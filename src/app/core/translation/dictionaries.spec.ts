@@ -95,7 +95,7 @@ const DICTIONARY_KEYS: readonly (readonly [group: string, keys: string])[] = [
   ],
   [
     'TimeSheets',
-    'title page1 page2 page3 timeEntryTitle timeEntryTitleSubmitted timeEntryTitleApproved summaryWeekTitle entryType entryProject entrySiteName entryDepartment entryTask entryDate entryWeek entryStartTime entryEndTime entryRefValue validationEmptyField validationStartTime validationEndTime messageTimeSheetSubmitConfirmation messageTimeSheetSubmitSuccessful messageErrorOverTimeNotApproved messageOverTimeSubmitConfirmation messageOverTimeConfirmation messageDeleteConfirmation buttonSave buttonRequestOverTime buttonSubmit errorFinalWorkingDay errorAlreadySubmittedWeek errorOverTimeInterval errorStandby errorUnknownError saveSuccessful deleteSuccessful apiInvalidResponse apiError api500Error userInvalid userDeactivated',
+    'title page1 page2 page3 timeEntryTitle timeEntryTitleSubmitted timeEntryTitleApproved summaryWeekTitle entryType entryProject entrySiteName entryDepartment entryTask entryDate entryWeek entryStartTime entryEndTime entryRefValue validationEmptyField validationStartTime validationEndTime validationDateRange messageTimeSheetSubmitConfirmation messageTimeSheetSubmitSuccessful messageErrorOverTimeNotApproved messageOverTimeSubmitConfirmation messageOverTimeConfirmation messageDeleteConfirmation buttonSave buttonRequestOverTime buttonSubmit errorFinalWorkingDay errorAlreadySubmittedWeek errorOverTimeInterval errorStandby errorUnknownError saveSuccessful deleteSuccessful apiInvalidResponse apiError api500Error userInvalid userDeactivated',
   ],
 ];
 

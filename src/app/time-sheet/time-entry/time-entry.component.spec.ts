@@ -194,6 +194,55 @@ describe('TimeEntryComponent', () => {
     });
   });
 
+  describe('the date range of the last three months', () => {
+    // 9 December 2025 lies a day before the range that opens on 10 December.
+    const OLD = '2025-12-09';
+
+    it.each([
+      ['an editable To Do entry', entry({ trans_id: 501, ot_status: 'R', date: OLD })],
+      ['a copy of it', entry({ trans_id: 0, ot_status: 'T', date: OLD })],
+    ])('%s older than the range is saved with its own date', async (_case, old) => {
+      const screen = open(old);
+      const done = screen.submitForm();
+      expect(screen.errorsFor('date')).toEqual([]);
+      const sent = await bed.answer(ENTRY_URL, { status: 'success', data: {} });
+      await done;
+      expect(fieldsOf(sent)).toContainEqual(['date', OLD]);
+      expect(closed).toEqual([{ isSuccessful: true }]);
+      await bed.answer(DATA_URL, { status: 'success', data: dataSet() });
+    });
+
+    it.each<[string, TimeEntryRecord | undefined, string, string]>([
+      [
+        'a new entry, a date typed before the range',
+        undefined,
+        OLD,
+        'TimeSheets.validationDateRange',
+      ],
+      [
+        'a new entry, a date after today',
+        undefined,
+        '2026-03-11',
+        'TimeSheets.validationDateRange',
+      ],
+      [
+        'an old entry moved to another date out of the range',
+        entry({ trans_id: 501, date: OLD }),
+        '2025-11-01',
+        'TimeSheets.validationDateRange',
+      ],
+      ['a new entry without a date', undefined, '', 'TimeSheets.validationEmptyField'],
+    ])('%s: refused, and the text under the date says why', async (_case, shown, date, text) => {
+      const screen = open(shown);
+      fillValid(screen);
+      fill(screen, { date });
+      await screen.submitForm();
+      expect(screen.errorsFor('date')).toEqual([text]);
+      bed.http.expectNone(ENTRY_URL);
+      expect(closed).toEqual([]);
+    });
+  });
+
   it('Ok of a reference prompt fills the first reference of that name; Cancel nothing', async () => {
     const helper = TestBed.inject(TimeSheetDataHelper);
     const data = dataSet();

@@ -177,12 +177,16 @@ export class TimeEntryComponent implements OnInit, OnDestroy {
     return titles;
   }
 
-  /** The texts under a field once Save was pressed, as dictionary keys. */
+  /**
+   * The texts under a field once Save was pressed, as dictionary keys: every check that holds a
+   * save back says why.
+   */
   errorsFor(field: TimeEntryField): string[] {
-    if (!this.isSubmitted || field === 'date') return [];
+    if (!this.isSubmitted) return [];
     const control = this.form.controls[field];
     const errors: string[] = [];
     if (control.hasError('required')) errors.push('TimeSheets.validationEmptyField');
+    if (control.hasError('dateRange')) errors.push('TimeSheets.validationDateRange');
     if (control.hasError('standby')) errors.push('TimeSheets.errorStandby');
     if (control.hasError('startBeforeEnd')) {
       errors.push(
@@ -361,10 +365,15 @@ export class TimeEntryComponent implements OnInit, OnDestroy {
     return breaksStandbyRule(project, task.value) ? { standby: true } : null;
   }
 
-  /** The picker keeps the date in range; a typed one out of it cannot be saved either. */
+  /**
+   * The picker offers the last three months; a date typed out of them cannot be saved either.
+   * The entry's own stored date (also in a copy) is no choice made here and always passes, so
+   * an older entry of the To Do list can still be saved.
+   */
   private dateRangeCheck(date: AbstractControl): ValidationErrors | null {
     const value: unknown = date.value;
     if (typeof value !== 'string' || value === '') return null;
+    if (this.timeEntry && value === this.timeEntry.date) return null;
     return value < this.minDate || value > this.maxDate ? { dateRange: true } : null;
   }
 
