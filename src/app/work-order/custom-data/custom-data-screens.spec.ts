@@ -165,6 +165,27 @@ describe('custom-data screens on the real store', () => {
         undefined,
       ],
       ['an empty one untouched stores the empty text', '', undefined, '', undefined],
+      [
+        'a stored date saved untouched counts as changed',
+        '2024-03-05 14:07:00',
+        undefined,
+        '2024-03-05 14:07:00',
+        'true',
+      ],
+      [
+        'a stored date with other seconds saved untouched counts as changed',
+        '2024-03-05 14:07:31',
+        undefined,
+        '2024-03-05 14:07:00',
+        'true',
+      ],
+      [
+        'a stored date picked again at the same minute counts as changed',
+        '2024-03-05 14:07:00',
+        '2024-03-05 14:07',
+        '2024-03-05 14:07:00',
+        'true',
+      ],
     ])('a date: %s', async (_case, stored, pick, written, flag) => {
       const screen = await tab({
         values: stored === '' ? [] : { '12': [value('12', 102, stored, 9)] },

@@ -93,7 +93,10 @@ export class SingleAttributeComponent extends AttributeEditor implements OnInit 
       await this.utility.showAlert('KRAlert.errorOnSave');
       return;
     }
-    if (!untouchedDate && record.woattrvalue !== this.krattribute_val) {
+    // A date is edited without its seconds, so it never equals the stored text: saving a
+    // stored date marks the data changed even when it was not touched.
+    const dateSaved = this.isDate && record.woattrvalue !== '';
+    if (!untouchedDate && (dateSaved || record.woattrvalue !== this.krattribute_val)) {
       await this.users.set(StoreKeys.isValueChanged, 'true');
     }
     await this.unreported.mark(this.order.work_order_id);
