@@ -5,6 +5,7 @@ import { AppPlatform } from './app-platform.adapter';
 import { BackgroundMode } from './background-mode.adapter';
 import { BackgroundTask } from './background-task.adapter';
 import { BarcodeScannerAdapter } from './barcode-scanner.adapter';
+import { BrowserLocks } from './browser-locks.adapter';
 import { CapacitorAppLifecycle } from './capacitor-app-lifecycle.adapter';
 import { CapacitorAppPlatform } from './capacitor-app-platform.adapter';
 import { CapacitorBackgroundMode } from './capacitor-background-mode.adapter';
@@ -48,6 +49,7 @@ import { SystemAddressOpener } from './system-address.adapter';
 import { CapacitorSystemAddressOpener } from './capacitor-system-address.adapter';
 import { IonicOverlays } from '../ui/ionic-overlays';
 import { Overlays } from '../ui/overlays';
+import { WebLocksAdapter } from './web-locks.adapter';
 
 /**
  * The device services that the signed-in area provides again for its own pages (one instance
@@ -73,6 +75,7 @@ export const PLATFORM_ADAPTERS: Provider[] = [
   { provide: BackgroundMode, useClass: CapacitorBackgroundMode },
   { provide: BackgroundTask, useClass: CapacitorBackgroundTask },
   { provide: SqliteAdapter, useClass: CapacitorSqliteAdapter },
+  { provide: BrowserLocks, useClass: WebLocksAdapter },
   { provide: FileSystemAdapter, useClass: CapacitorFileSystemAdapter },
   { provide: StorePage, useClass: CapacitorStorePage },
   { provide: SystemAddressOpener, useClass: CapacitorSystemAddressOpener },

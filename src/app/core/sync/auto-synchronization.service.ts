@@ -126,6 +126,8 @@ export class AutoSynchronizationService {
     let ended: () => void = () => undefined;
     this.runEnded = new Promise((resolve) => (ended = resolve));
     try {
+      // Another tab of this browser may be sending the same queue: one sends at a time.
+      await this.lock.browserWide();
       for (;;) {
         if (this.handOver()) return;
         const head = await this.localDb.getQueueHead();

@@ -151,6 +151,8 @@ export class CommonRequestService {
         if (manual) syncLog(OFFLINE_LINE);
         return;
       }
+      // Another tab of this browser may be sending the same queue: one sends at a time.
+      await this.lock.browserWide();
 
       for (;;) {
         manual = manual || this.takeManualRequest();

@@ -5,6 +5,7 @@ import { AppPlatform } from '../app-platform.adapter';
 import { BackgroundMode } from '../background-mode.adapter';
 import { BackgroundTask } from '../background-task.adapter';
 import { BarcodeScannerAdapter } from '../barcode-scanner.adapter';
+import { BrowserLocks } from '../browser-locks.adapter';
 import { DeviceAdapter } from '../device.adapter';
 import { FileSystemAdapter } from '../file-system.adapter';
 import { MemoryFileSystem } from './memory-file-system';
@@ -50,6 +51,7 @@ import { FakeFilePathConverter } from './fake-file-path-converter';
 import { FakeFilePicker } from './fake-file-picker';
 import { FakeMediaIndex } from './fake-media-index';
 import { FakeOverlays } from '../../ui/testing/fake-overlays';
+import { FakeBrowserLocks } from './fake-browser-locks';
 
 /**
  * The platform of a unit test: every adapter replaced by its fake. A test gets a fake back
@@ -70,6 +72,7 @@ export function provideTestPlatform(): Provider[] {
     { provide: BackgroundMode, useClass: FakeBackgroundMode },
     { provide: BackgroundTask, useClass: FakeBackgroundTask },
     { provide: SqliteAdapter, useClass: SqlJsSqliteAdapter },
+    { provide: BrowserLocks, useClass: FakeBrowserLocks },
     { provide: FileSystemAdapter, useClass: MemoryFileSystem },
     { provide: StorePage, useClass: FakeStorePage },
     { provide: SystemAddressOpener, useClass: FakeSystemAddressOpener },
