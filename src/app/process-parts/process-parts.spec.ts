@@ -318,14 +318,23 @@ describe('parts in transit', () => {
       expect(screen.partsList.map((part) => part.transit_id)).toEqual(order);
     });
 
-    it('reads the list again once the detail screen closes', async () => {
+    it('reads the list again once the detail screen closes: the store order comes back', async () => {
       const screen = await page();
-      await screen.goToProcessPartScreen(screen.partsList[0]);
+      screen.selectedValue = 'serial_number:desc';
+      screen.sortingparts();
+      expect(screen.partsList.map((part) => part.transit_id)).toEqual([60, 57, 58, 56, 55]);
+      const sorted = screen.partsList;
+
+      await screen.goToProcessPartScreen(screen.partsList[4]);
       const modal = bed.overlays.modals.at(-1)!;
       expect((modal.options as ModalOptions).cssClass).toBe('part-detail-component');
       const detail = bed.attach(PartDetailComponent, modal);
       await detail.handleReceive();
       await settle();
+      await screen.reading;
+      // A list read afresh, not the sorted one changed in place.
+      expect(screen.partsList).not.toBe(sorted);
+      expect(screen.partsList.map((part) => part.transit_id)).toEqual([55, 56, 57, 58, 60]);
       expect(screen.partsList[0].part_status).toBe('Received');
       expect(screen.partsList).toBe(service().partsList);
     });

@@ -8,10 +8,7 @@ describe('NotesComponent', () => {
   let bed: TabsTestBed;
 
   beforeEach(() => (bed = new TabsTestBed()));
-  afterEach(() => {
-    delete (window as { pwned?: boolean }).pwned;
-    bed.tearDown();
-  });
+  afterEach(() => bed.tearDown());
 
   async function showNotes(changes: OrderChanges): Promise<NotesComponent> {
     await bed.setUp(changes);
@@ -24,6 +21,9 @@ describe('NotesComponent', () => {
   function notes(): NotesComponent {
     return bed.fixture!.debugElement.query(By.directive(NotesComponent)).componentInstance;
   }
+
+  /** The rendered markup, without the comments the template leaves. */
+  const markupOf = (element: HTMLElement) => element.innerHTML.replace(/<!--.*?-->/g, '').trim();
 
   const body = (card: string) =>
     bed.element.querySelector(`.${card} ion-card-content`) as HTMLElement | null;
@@ -69,13 +69,13 @@ describe('NotesComponent', () => {
 
   it('renders the note through the sanitiser only', async () => {
     await showNotes({
-      json: { woengineernote: '<img src=x onerror="window.pwned = true"><b>ok</b>' },
+      json: {
+        woengineernote:
+          '<img src=x onerror="window.pwned = true"><b>ok</b><script>window.pwned = true</script>',
+      },
     });
-    const note = body('engineer-notes')!;
-    expect(note.querySelector('b')?.textContent).toBe('ok');
-    expect(note.querySelector('img')?.hasAttribute('onerror')).toBe(false);
-    expect(bed.element.innerHTML).not.toContain('onerror');
-    expect((window as { pwned?: boolean }).pwned).toBeUndefined();
+    // The markup itself: the handler and the script are gone, the harmless rest stays.
+    expect(markupOf(body('engineer-notes')!)).toBe('<img src="x"><b>ok</b>');
   });
 
   it('folds each card on its own; coming back unfolds both', async () => {

@@ -8,11 +8,16 @@ import { RawStore } from '../../../core/local-db/testing/raw-store';
 import { KrAttributeService } from '../../../core/work-orders/kr-attribute.service';
 import { WorkOrderCommonService } from '../../../core/work-orders/work-order-common.service';
 import { PartRecord } from '../../../core/work-orders/part-record';
-import { PROJECT_ID, STEP_ORDER } from '../step-save/testing/step-fixture';
+import {
+  PROJECT_ID,
+  STEP_ORDER,
+  WARRANTY_ORDER,
+  WARRANTY_PROJECT,
+} from '../step-save/testing/step-fixture';
 import { SlowOrderWrites } from '../step-save/testing/slow-store';
 import { settle } from '../step-save/testing/step-test-bed';
 import { ResolveUnresolveComponent, ResolveStatus } from './resolve-unresolve.component';
-import { ResolveTestBed } from './testing/resolve-test-bed';
+import { CLOSING_CODES, ResolveTestBed } from './testing/resolve-test-bed';
 
 // 10:20:30 UTC is 11:20:30 in Paris, where the tests run.
 const NOW = new Date('2024-03-05T10:20:30Z');
@@ -305,6 +310,32 @@ describe('ResolveUnresolveComponent', () => {
       screen.ngOnDestroy();
       await settle();
       expect(await bed.store.getRecord(PROJECT_ID, STEP_ORDER)).toEqual([]);
+    });
+
+    it('the warranty project gets its resolve report as any other', async () => {
+      const screen = await bed.openForm(
+        {},
+        CLOSING_CODES,
+        {},
+        {
+          projectId: WARRANTY_PROJECT,
+          workOrderId: WARRANTY_ORDER,
+        },
+      );
+      fill(screen);
+      screen.finishPicked('2024-03-05T10:30');
+      await press(screen, 'Resolved');
+      await confirmLast('OK');
+      expect(await bed.store.getRecord(WARRANTY_PROJECT, WARRANTY_ORDER)).toEqual([]);
+      const reports = await bed.queued();
+      expect(reports).toHaveLength(1);
+      expect(reports[0].url).toMatch(/workorder-standard$/);
+      expect(Object.fromEntries(reports[0].fields)).toMatchObject({
+        Project_ID: String(WARRANTY_PROJECT),
+        Work_Order_ID: String(WARRANTY_ORDER),
+        Status: 'Resolved',
+        Time_On_Site: '2024-03-05 09:00:00',
+      });
     });
 
     it('the report is queued before the order row is deleted', async () => {

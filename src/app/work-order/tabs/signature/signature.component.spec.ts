@@ -8,7 +8,12 @@ import {
   FakeDrawingPadAdapter,
 } from '../../../core/platform/testing/fake-drawing-pad';
 import { FakeScreenOrientation } from '../../../core/platform/testing/fake-screen-orientation';
-import { PROJECT_ID, STEP_ORDER } from '../step-save/testing/step-fixture';
+import {
+  PROJECT_ID,
+  STEP_ORDER,
+  WARRANTY_ORDER,
+  WARRANTY_PROJECT,
+} from '../step-save/testing/step-fixture';
 import { StepTestBed, settle } from '../step-save/testing/step-test-bed';
 import { SignatureComponent, signaturePrompt } from './signature.component';
 
@@ -153,6 +158,29 @@ describe('SignatureComponent', () => {
         Time_Signed: outcome === 'picture' ? '2024-03-05 10:20:00' : '',
       });
       expect(await reports()).toHaveLength(1);
+    });
+
+    it('the warranty project gets its signature report as any other', async () => {
+      await bed.setUp();
+      await bed.open(WARRANTY_PROJECT, WARRANTY_ORDER);
+      bed.holder.workOrderData!.sig_required = 'Y';
+      bed.commonData.signatureData = '';
+      bed.commonData.signatureTime = '';
+      const screen = await show();
+      pad().stroke('first');
+      const drawn = pad().toDataURL();
+      await save(screen);
+      expect(bed.alertTexts()).toEqual([]);
+      expect((await bed.storedJson(WARRANTY_ORDER))['wosignature']).toBe(drawn);
+      const queued = await bed.queued();
+      expect(queued).toHaveLength(1);
+      expect(queued[0].url).toMatch(/workorder-standard$/);
+      expect(Object.fromEntries(queued[0].fields)).toMatchObject({
+        Project_ID: String(WARRANTY_PROJECT),
+        Work_Order_ID: String(WARRANTY_ORDER),
+        Signature_Data: drawn,
+        Time_Signed: '2024-03-05 10:20:00',
+      });
     });
 
     it('a stored picture and no stroke: shown, stored again, the report without it', async () => {

@@ -1,4 +1,7 @@
-import { TabsTestBed } from '../testing/tabs-test-bed';
+import { TestBed } from '@angular/core/testing';
+
+import { MasterDataService } from '../../../core/master-data/master-data.service';
+import { PROJECT_ID, TabsTestBed } from '../testing/tabs-test-bed';
 
 const ARRIVED = {
   wostatus: 'On Site',
@@ -84,8 +87,29 @@ describe('The timed steps as the page shows them', () => {
   });
 
   it('the ETA screen shows the labels and the reasons of the code list', async () => {
-    const element = await show(SCREENS[0], 'On Shift');
+    await bed.setUp({
+      json: EXPECTED,
+      codes: {
+        ETAEXCEPTIONALL: [
+          { code: 'TRAFFIC', description: 'Delayed by traffic', code_flags: '' },
+          { code: 'PARTS', description: 'Waiting for parts', code_flags: 'RequireETANotes' },
+        ],
+      },
+    });
+    await TestBed.inject(MasterDataService).setMasterDataForProjectID(PROJECT_ID);
+    const page = await bed.showPage();
+    page.changeFooterTabs('eta');
+    bed.render();
+    const element = bed.element.querySelector<HTMLElement>('app-eta')!;
     expect(element.textContent).toContain('Change Your ETA');
     expect(element.textContent).toContain('Reason For ETA (If appropriate)');
+    const reasons = [...element.querySelectorAll('ion-select ion-select-option')].map((option) => [
+      (option as HTMLIonSelectOptionElement).value,
+      option.textContent?.trim(),
+    ]);
+    expect(reasons).toEqual([
+      ['TRAFFIC', 'Delayed by traffic'],
+      ['PARTS', 'Waiting for parts'],
+    ]);
   });
 });

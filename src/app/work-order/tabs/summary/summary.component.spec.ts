@@ -13,16 +13,14 @@ import { OrderChanges, TabsTestBed, settle } from '../testing/tabs-test-bed';
 import { NotesComponent } from '../notes/notes.component';
 import { INVALID_LOCATION, MILEAGE_MODAL_CLASS, SummaryComponent } from './summary.component';
 
-const HOSTILE = '<img src=x onerror="window.pwned = true"><b>ok</b>';
+const HOSTILE =
+  '<img src=x onerror="window.pwned = true"><b>ok</b><script>window.pwned = true</script>';
 
 describe('SummaryComponent', () => {
   let bed: TabsTestBed;
 
   beforeEach(() => (bed = new TabsTestBed()));
-  afterEach(() => {
-    delete (window as { pwned?: boolean }).pwned;
-    bed.tearDown();
-  });
+  afterEach(() => bed.tearDown());
 
   async function showSummary(
     changes: OrderChanges = {},
@@ -138,10 +136,8 @@ describe('SummaryComponent', () => {
   it('renders server markup in the description through the sanitiser only', async () => {
     await showSummary({ json: { wodesc: HOSTILE } });
     const block = bed.element.querySelectorAll('.summary-line .markup')[1] as HTMLElement;
-    expect(block.querySelector('b')?.textContent).toBe('ok');
-    expect(block.querySelector('img')?.hasAttribute('onerror')).toBe(false);
-    expect(bed.element.innerHTML).not.toContain('onerror');
-    expect((window as { pwned?: boolean }).pwned).toBeUndefined();
+    // The markup itself: the handler and the script are gone, the harmless rest stays.
+    expect(block.innerHTML.replace(/<!--.*?-->/g, '').trim()).toBe('<img src="x"><b>ok</b>');
   });
 
   describe('the Mileage action', () => {

@@ -43,6 +43,8 @@ export class RecordingNav {
 export interface OrderChanges {
   json?: WorkOrderJson;
   record?: Partial<WorkOrderRecord>;
+  /** Code lists of the order's own project, by code group. */
+  codes?: Record<string, unknown[]>;
 }
 
 /**
@@ -153,6 +155,13 @@ function downloadWith(changes: OrderChanges): WorkOrderDownload {
   const data = downloadFixture();
   const order = data.workorder_list!.find((entry) => entry['work_order_id'] === ORDER_ID)!;
   Object.assign(order['json_data'] as WorkOrderJson, { wostatus: 'Acknowledged' }, changes.json);
+  if (changes.codes) {
+    data.code_list!.push({
+      project_id: PROJECT_ID,
+      type: 'KR_Code',
+      json_data: { KR_Code: changes.codes },
+    });
+  }
   const project = data.project_list!.find((entry) => entry['project_id'] === PROJECT_ID)!;
   const { sig_required, project_name, special_instructions, allow_image_capture } =
     changes.record ?? {};

@@ -28,26 +28,30 @@ export class ResolveTestBed extends StepTestBed {
   nav = new RecordingNav();
 
   /**
-   * The form of the step order as the list opens it (the resolve form's holder emptied),
-   * with `saved` the entries kept from an earlier showing.
+   * The form of the step order (or of the order `target` names) as the list opens it (the
+   * resolve form's holder emptied), with `saved` the entries kept from an earlier showing.
    */
   async openForm(
     order: Record<string, unknown>,
     codes: Record<string, CodeEntry[]> = CLOSING_CODES,
     saved: Record<string, unknown> = {},
+    target: { projectId: number; workOrderId: number } = {
+      projectId: PROJECT_ID,
+      workOrderId: STEP_ORDER,
+    },
   ): Promise<ResolveUnresolveComponent> {
     this.nav = new RecordingNav();
     TestBed.overrideProvider(NavController, { useValue: this.nav });
     await this.setUp(order);
-    expect(await this.store.updateRecord(STEP_ORDER, '', saved)).toBe('success');
+    expect(await this.store.updateRecord(target.workOrderId, '', saved)).toBe('success');
     TestBed.inject(ResolveUnresolveService).clearModelData();
-    await this.open(PROJECT_ID, STEP_ORDER);
-    this.cacheCodes(codes);
+    await this.open(target.projectId, target.workOrderId);
+    this.cacheCodes(codes, target.projectId);
     return this.create(ResolveUnresolveComponent);
   }
 
-  cacheCodes(codes: Record<string, CodeEntry[]>): void {
-    const project = TestBed.inject(MasterDataService).getMasterDataForProjectID(PROJECT_ID);
+  cacheCodes(codes: Record<string, CodeEntry[]>, projectId = PROJECT_ID): void {
+    const project = TestBed.inject(MasterDataService).getMasterDataForProjectID(projectId);
     if (!project) throw new Error('project codes not cached');
     project.krCode = { ...(project.krCode ?? {}), ...structuredClone(codes) };
   }
