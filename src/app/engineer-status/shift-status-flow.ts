@@ -21,7 +21,7 @@ import {
   statusCheck,
 } from './shift-status';
 import { StatusAnswer, VehicleCheckAnswer } from './status-answer';
-import { addPosition, statusForm, withoutUser } from './status-request';
+import { StatusForm, addPosition, statusForm, withoutUser } from './status-request';
 import { StatusComponent, statusModalClasses } from './status/status.component';
 import {
   VEHICLE_CHECK_CLASS,
@@ -84,6 +84,11 @@ export class ShiftStatusFlow {
       rows = Array.isArray(read) ? read : [];
       if (!Array.isArray(read)) console.error('Engineer status not read', read);
     }
+    this.statusCheckCall(rows);
+  }
+
+  /** The status rule on the first row of the list; without a row the shift is not started. */
+  statusCheckCall(rows: readonly EngineerStatusRow[]): void {
     if (rows.length > 0) this.statusCheck(rows[0]);
     else this.host.isNewUser = true;
   }
@@ -169,20 +174,30 @@ export class ShiftStatusFlow {
       const form = statusForm(this.commonData.getAppData(), status, answer);
       if (this.options.publishesUserType) this.userData.changeUserType('userExist');
       const sent = withoutUser(form);
-      const written = this.writeRow(status, { ...sent });
+      const written = this.savetoLocalDb(status, { ...sent });
       this.host.selectedStatus = status;
-      await this.utility.showLoader();
-      await this.geolocation.getCurrentLocation();
-      await this.utility.dismissLoader();
-      addPosition(sent, this.geolocation);
-      const queued = this.requests.post(sent, ApiEndpoints.status);
-      await Promise.all([written, queued]);
+      await Promise.all([written, this.updateStatus(sent)]);
     } finally {
       this.busy = false;
     }
   }
 
-  private async writeRow(status: string, fields: Record<string, unknown>): Promise<void> {
+  /** Queues the form with the position it was set at. */
+  async updateStatus(form: StatusForm): Promise<void> {
+    await this.getGeoLocation(form);
+    await this.requests.post(form, ApiEndpoints.status);
+  }
+
+  /** The position snapshot, behind the loader, added to the form. */
+  async getGeoLocation(form: StatusForm): Promise<void> {
+    await this.utility.showLoader();
+    await this.geolocation.getCurrentLocation();
+    await this.utility.dismissLoader();
+    addPosition(form, this.geolocation);
+  }
+
+  /** Writes the form into the engineer's row; the row read back gives the shown status. */
+  async savetoLocalDb(status: string, fields: Record<string, unknown>): Promise<void> {
     const username = await this.users.getUserName().catch(() => undefined);
     const rows = username ? await this.localDb.updateEngineerStatus(username, fields) : undefined;
     if (rows === undefined) {

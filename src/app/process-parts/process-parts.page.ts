@@ -2,7 +2,12 @@ import { Component, OnInit, inject } from '@angular/core';
 
 import { LocalDBService } from '../core/local-db/local-db.service';
 import { MasterDataService } from '../core/master-data/master-data.service';
-import { PARTS_SORT_CHOICES, SORTING_MODAL_CLASS, SortAnswer } from '../core/sorting/sort-choice';
+import {
+  PARTS_SORT_CHOICES,
+  SORTING_MODAL_CLASS,
+  SortAnswer,
+  SortChoice,
+} from '../core/sorting/sort-choice';
 import { SortingComponent } from '../core/sorting/sorting.component';
 import { OverlayHandle, Overlays } from '../core/ui/overlays';
 import { UtilityService } from '../core/ui/utility.service';
@@ -103,7 +108,11 @@ export class ProcessPartsPage implements OnInit {
 
   sortingparts(): void {
     const choice = this.sortingList.find((option) => option.value === this.selectedValue);
-    if (!choice) return;
+    if (choice) this.doSortOnSortingSelected(choice);
+  }
+
+  /** The chosen option's title, and the list sorted by its field and direction. */
+  doSortOnSortingSelected(choice: SortChoice): void {
     this.sortSelectedTitle = choice.title;
     const option = sortOption(choice.value);
     if (option) sortCompare(this.partsList, option.field, option.descending);

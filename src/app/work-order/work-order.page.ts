@@ -270,18 +270,31 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   async checkIfSorting(): Promise<void> {
     const stored = await this.userService.get(StoreKeys.sortingValue);
     if (stored) this.sortingVal = stored;
+    await this.sortingWorkOrder();
+    await this.setFilterValue();
+    await this.checkIfFiltering();
+  }
+
+  /** Keeps the sort choice and sorts the base list in place by it. */
+  async sortingWorkOrder(): Promise<void> {
     await this.userService.set(StoreKeys.sortingValue, this.sortingVal ?? 'default');
     this.oProjectsWorkorder = this.workorderInitialValue;
     if (this.sortingVal && this.sortingVal !== 'default') {
       this.sorting.Sort(this.sortingVal, this.workorderInitialValue);
     }
-    await this.userService.set(StoreKeys.filteringValue, this.filteringVal ?? 'workorderall');
-    await this.checkIfFiltering();
+  }
+
+  setFilterValue(): Promise<void> {
+    return this.userService.set(StoreKeys.filteringValue, this.filteringVal ?? 'workorderall');
   }
 
   async checkIfFiltering(): Promise<void> {
     const stored = await this.userService.get(StoreKeys.filteringValue);
     if (stored) this.filteringVal = stored;
+    this.filteringWorkOrder();
+  }
+
+  filteringWorkOrder(): void {
     this.oProjectsWorkorder =
       this.filteringVal && this.filteringVal !== 'workorderall'
         ? this.sorting.Filter(this.filteringVal, this.workorderInitialValue)

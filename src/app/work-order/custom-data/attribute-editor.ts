@@ -11,7 +11,7 @@ import {
   definitionOf,
   isRefusedAsEmpty,
   isStrictDate,
-  prepareValue,
+  checkForDateValue,
   storedDateText,
   valueText,
 } from './custom-values';
@@ -67,7 +67,7 @@ export abstract class AttributeEditor {
     this.definition = definitionOf(row);
     this.shownValue = value;
     this.picked = false;
-    const prepared = prepareValue(this.definition, value, () =>
+    const prepared = checkForDateValue(this.definition, value, () =>
       this.dates.getCurrentDateTimeInLocal('YYYY-MM-DD HH:mm'),
     );
     this.value = prepared.value;

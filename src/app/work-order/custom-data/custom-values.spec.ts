@@ -4,7 +4,7 @@ import {
   displayForm,
   flattenValues,
   isRefusedAsEmpty,
-  prepareValue,
+  checkForDateValue,
 } from './custom-values';
 import { value } from './testing/custom-data-test-bed';
 
@@ -65,12 +65,12 @@ describe('custom values', () => {
     ['a date without seconds', '2024-03-05 14:07', '', '2026-01-01T08:00'],
     ['no date', '05/03/2024', '', '2026-01-01T08:00'],
   ])('a date attribute opens: %s', (_case, stored, shown, picker) => {
-    const prepared = prepareValue({ Time_YN: 'Y' }, stored, () => '2026-01-01 08:00');
+    const prepared = checkForDateValue({ Time_YN: 'Y' }, stored, () => '2026-01-01 08:00');
     expect([prepared.value, prepared.pickerValue, prepared.isDate]).toEqual([shown, picker, true]);
   });
 
   it('a trimmed attribute shows its description; read-only follows its flag', () => {
-    const prepared = prepareValue(
+    const prepared = checkForDateValue(
       { Trim_YN: 'Y', Attribute_Description: 'Left safe', Engineer_Readonly_YN: 'Y' },
       'typed',
       () => '',

@@ -156,7 +156,7 @@ export interface PreparedValue {
  * Dates open in their "YYYY-MM-DD HH:mm" form, or empty with the picker at now when the stored
  * text is no strict date; a trimmed attribute shows its description.
  */
-export function prepareValue(
+export function checkForDateValue(
   definition: AttributeDefinition,
   value: unknown,
   now: () => string,

@@ -111,7 +111,7 @@ export class AttributeWidgetComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   /** A cancelled or failed scan (and a browser, which has no scanner) leaves the value. */
-  async scan(): Promise<void> {
+  async scanPartsCode(): Promise<void> {
     if (this.locked) return;
     try {
       const result = await this.functions.scanBarCode();
