@@ -20,9 +20,14 @@ import { isChainedWorkOrder } from './work-order-marks';
 export const DETAIL_PAGE_PATH = '/authenticated/work-order/tabs';
 const NOTE_FOOTER = '<br/><br/>* Click continue to acknowledge the note';
 
+/** An HTML line break before every line break of the text (CR LF, LF CR, CR or LF). */
+export function nl2br(text: string): string {
+  return text.replace(/(\r\n|\n\r|\r|\n)/g, '<br />$1');
+}
+
 /** An engineer's note as markup: its own text escaped, its line breaks kept as breaks. */
 export function engineerNoteMarkup(note: string): string {
-  return escapeHtml(note).replace(/(\r\n|\n\r|\r|\n)/g, '<br />$1') + NOTE_FOOTER;
+  return nl2br(escapeHtml(note)) + NOTE_FOOTER;
 }
 
 export type OpenOutcome = 'opened' | 'offered' | 'notes-prompt';
