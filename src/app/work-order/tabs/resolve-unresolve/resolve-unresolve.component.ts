@@ -72,6 +72,9 @@ export class ResolveUnresolveComponent implements OnInit, OnDestroy {
   /** The finish, local "YYYY-MM-DD HH:mm". */
   currentDateTime = '';
   finishPicker?: string;
+  /** Both times as instants: stored or taken from the clock as they stand, or picked. */
+  timeOnSiteUtc?: string;
+  finishedUtc?: string;
   timingReason = '';
 
   readonly codes: Record<ResolveCodeGroup, CodeEntry[]> = {
@@ -119,11 +122,13 @@ export class ResolveUnresolveComponent implements OnInit, OnDestroy {
     if (this.dates.checkIfDataIsDate(onSite)) {
       this.timeOnSite = this.clock.screenOf(onSite) ?? '';
       this.timeOnSitePicker = this.clock.pickerOf(onSite);
+      this.timeOnSiteUtc = this.clock.storedUtc(onSite);
     } else {
       this.timeOnSitePicker = this.clock.nowPicker();
     }
     this.currentDateTime = this.clock.nowScreen();
     this.finishPicker = this.clock.nowPicker();
+    this.finishedUtc = `${this.clock.nowUtc().slice(0, 16)}:00`;
 
     if (this.isFte() && this.isSameDayShift()) {
       this.engineerNotes = FTE_NOTES;
@@ -204,11 +209,13 @@ export class ResolveUnresolveComponent implements OnInit, OnDestroy {
   onSitePicked(local: string): void {
     this.timeOnSitePicker = local;
     this.timeOnSite = this.clock.screenOfLocal(local) ?? '';
+    this.timeOnSiteUtc = this.clock.toUtc(this.timeOnSite);
   }
 
   finishPicked(local: string): void {
     this.finishPicker = local;
     this.currentDateTime = this.clock.screenOfLocal(local) ?? '';
+    this.finishedUtc = this.clock.toUtc(this.currentDateTime);
   }
 
   trimEnteredNotes(): void {
@@ -286,8 +293,8 @@ export class ResolveUnresolveComponent implements OnInit, OnDestroy {
     this.form.Resolution_Notes = this.engineerNotes;
     this.form.Cancel_Notes = this.engineerNotes;
     this.form.Signed_By = this.signedBy;
-    this.form.Time_Finished = this.clock.toUtc(this.currentDateTime) ?? '';
-    this.form.Time_On_Site = this.clock.toUtc(this.timeOnSite) ?? '';
+    this.form.Time_Finished = (this.currentDateTime && this.finishedUtc) || '';
+    this.form.Time_On_Site = (this.timeOnSite && this.timeOnSiteUtc) || '';
   }
 
   /**
@@ -321,7 +328,12 @@ export class ResolveUnresolveComponent implements OnInit, OnDestroy {
 
   private refusal(): string | undefined {
     const record = this.holder.workOrderData;
-    this.clock.minutesBetween(this.timeOnSite, this.currentDateTime);
+    // Counted on the instants, so an hour repeated by the clock change is no hour spent.
+    if (this.timeOnSite && this.currentDateTime && this.timeOnSiteUtc && this.finishedUtc) {
+      this.clock.minutesBetweenUtc(this.timeOnSiteUtc, this.finishedUtc);
+    } else {
+      this.clock.minutesBetween(this.timeOnSite, this.currentDateTime);
+    }
     return firstRefusal({
       requestType: this.json()['worequesttype'],
       sigRequired: record?.sig_required,

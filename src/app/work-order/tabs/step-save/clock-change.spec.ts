@@ -5,8 +5,9 @@ import { ArrivalTimeComponent } from '../arrival-time/arrival-time.component';
 import { DefercallComponent } from '../defercall/defercall.component';
 import { EtaComponent } from '../eta/eta.component';
 import { EtcComponent } from '../etc/etc.component';
+import { ResolveTestBed } from '../resolve-unresolve/testing/resolve-test-bed';
 import { PROJECT_ID, STEP_ORDER } from './testing/step-fixture';
-import { RecordingHostPage, StepTestBed, settle } from './testing/step-test-bed';
+import { RecordingHostPage, settle } from './testing/step-test-bed';
 
 dayjs.extend(utc);
 
@@ -84,7 +85,7 @@ function pickNamesItsInstant(stored: string): boolean {
 }
 
 describe('step times across a clock change', () => {
-  const bed = new StepTestBed();
+  const bed = new ResolveTestBed();
 
   afterEach(() => {
     bed.tearDown();
@@ -135,6 +136,35 @@ describe('step times across a clock change', () => {
       expect(await bed.storedJson(STEP_ORDER)).toMatchObject({
         wotimeonsite: start,
         Engineer_ETC: end,
+      });
+    });
+
+    it('resolve: the time spent is counted on the instants, and both times go out as stored', async () => {
+      vi.useFakeTimers({ now: new Date(end.replace(' ', 'T') + 'Z'), toFake: ['Date'] });
+      const screen = await bed.openForm({ wostatus: 'On Site', wotimeonsite: start });
+      screen.engineerNotes = 'Replaced rollers';
+      screen.signedBy = 'Mme Dupont';
+      screen.signatureImage = 'data:image/png;base64,iVBORw0KGgo=';
+      screen.chooseCode('PROBLEM', 'HWFAIL');
+      screen.chooseCode('CAUSE', 'WEAR');
+      screen.chooseCode('REMEDY', 'REPLACED');
+      if (minutes > 60) {
+        void screen.saveWorkorderState('Resolved');
+        await settle();
+        expect(bed.alertTexts()).toHaveLength(1);
+        expect(bed.alertTexts()[0]).toContain('Time spent on site is over an hour.');
+        await bed.overlays.alerts.at(-1)!.tap('OK');
+        screen.chooseTiming('COMPLEX');
+      }
+      void screen.saveWorkorderState('Resolved');
+      await settle();
+      expect(bed.alertTexts().at(-1)).toContain('Are you sure you want to resolve');
+      await bed.overlays.alerts.at(-1)!.tap('OK');
+      await settle();
+      const [report] = await bed.queued();
+      expect(Object.fromEntries(report.fields)).toMatchObject({
+        Time_On_Site: start,
+        Time_Finished: end,
       });
     });
 
