@@ -98,6 +98,17 @@ test.describe('time sheets', () => {
     );
     expect(await control.requests('timesheet/time_sheet_entry')).toHaveLength(0);
 
+    // A date typed out of the picker's three months is refused with its reason.
+    const date = screen.locator('.date-input input');
+    const today = await date.inputValue();
+    await date.fill('2020-01-06');
+    await screen.locator('.save-button').click();
+    await expect(screen.locator('.date-error')).toHaveText(
+      /^Please choose a date from \d{4}-\d{2}-\d{2} to \d{4}-\d{2}-\d{2}$/,
+    );
+    await date.fill(today);
+    await expect(screen.locator('.date-error')).toHaveCount(0);
+
     await choose(page, 'project-select', 'Albion Building Society');
     await expect(screen.locator('.task-error')).toHaveCount(0);
     await screen.locator('.reference-row', { hasText: 'Work Order' }).click();

@@ -100,6 +100,8 @@ export class TimeEntryComponent implements OnInit, OnDestroy {
   readonly timeChoices = TIME_CHOICES;
   readonly maxDate = this.dates.getCurrentDateLocal(DAY);
   readonly minDate = this.dates.getMinimumDate(DATE_RANGE_MONTHS, DAY);
+  /** The range the date's text names. */
+  readonly dateRange = { minDate: this.minDate, maxDate: this.maxDate };
 
   readonly form = new FormGroup<TimeEntryControls>({
     type: new FormControl<Choice>(null, Validators.required),
