@@ -129,11 +129,11 @@ function placeholders(text: string): string[] {
 }
 
 describe('translation dictionaries', () => {
-  it('lists 42 groups and 412 keys', () => {
+  it('lists 42 groups and 413 keys', () => {
     expect(EXPECTED_GROUPS.length).toBe(42);
     expect(new Set(EXPECTED_GROUPS).size).toBe(42);
-    expect(EXPECTED_KEYS.length).toBe(412);
-    expect(new Set(EXPECTED_KEYS).size).toBe(412);
+    expect(EXPECTED_KEYS.length).toBe(413);
+    expect(new Set(EXPECTED_KEYS).size).toBe(413);
   });
 
   it('has one dictionary per registered language', () => {
