@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { Observable, Subject } from 'rxjs';
 
 import { CommonDataService } from '../core/api/common-data.service';
 import { CommonDateTimeService } from '../core/date-time/common-date-time.service';
@@ -48,6 +49,10 @@ export class WorkOrderOpenerService {
   private readonly reports = inject(WorkorderSaveDataService);
   private readonly utility = inject(UtilityService);
   private readonly overlays = inject(Overlays);
+  private readonly acknowledgedOrders = new Subject<WorkOrderRecord>();
+
+  /** Orders acknowledged in memory: the list shows rows computed once, so it recomputes them. */
+  readonly acknowledged: Observable<WorkOrderRecord> = this.acknowledgedOrders.asObservable();
 
   /** Opens order `order` of project `projectId`; `woid` is its number as the document has it. */
   async orderSummary(
@@ -105,6 +110,7 @@ export class WorkOrderOpenerService {
     this.reports.tempArray = [];
     void this.localDb.updateRecord(order.work_order_id, 0, { wostatus: 'Acknowledged' });
     void this.reports.getWorkorderRecords(order.project_id, order.work_order_id, 'Eta');
+    this.acknowledgedOrders.next(order);
   }
 
   /** The engineer-notes prompt; Continue acknowledges the order without opening it. */

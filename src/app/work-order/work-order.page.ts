@@ -31,7 +31,8 @@ import {
   CHAIN_WO_PREVIEW_CLASS,
   ChainWoPreviewComponent,
 } from './preview/chain-wo-preview.component';
-import { RowColour, deriveMarks, rowColour } from './work-order-marks';
+import { deriveMarks } from './work-order-marks';
+import { WorkOrderRow, workOrderRows } from './work-order-row';
 import { WorkOrderOpenerService } from './work-order-opener.service';
 import { FILTERING_DATA, WorkorderSortingService } from './workorder-sorting.service';
 
@@ -66,7 +67,9 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   private readonly platform = inject(AppPlatform);
 
   workorderInitialValue: WorkOrderRecord[] = [];
+  /** The list as shown, sorted and filtered; `rows` is made from it whenever it is set. */
   oProjectsWorkorder: WorkOrderRecord[] = [];
+  rows: WorkOrderRow[] = [];
   workorderDetail: Record<string, boolean> = {};
   userType?: UserType;
   isRefresh = false;
@@ -108,6 +111,9 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
         this.isNewUser = type !== 'userExist';
       }),
     );
+    this.subscriptions.add(
+      this.opener.acknowledged.subscribe(() => this.show(this.oProjectsWorkorder)),
+    );
     this.subscriptions.add(this.network.onConnect.subscribe(() => (this.online = true)));
     this.subscriptions.add(this.network.onDisconnect.subscribe(() => (this.online = false)));
     void this.network.isOnline().then((online) => (this.online = online));
@@ -132,7 +138,7 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   /** A published list: shown at once, then marked, cleaned up after, sorted and filtered. */
   async checkUserTypeAndGetData(list: WorkOrderRecord[]): Promise<void> {
     const publication = ++this.publication;
-    this.oProjectsWorkorder = list;
+    this.show(list);
     this.workorderInitialValue = list;
     if (list.length === 0) return;
     if (this.userType === 'userExist') {
@@ -232,37 +238,13 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
     await modal.present();
   }
 
-  toggleDetail(order: WorkOrderRecord): void {
-    const key = String(order.json_data['woid'] ?? order.work_order_id);
-    this.workorderDetail[key] = !this.workorderDetail[key];
-  }
-
-  isExpanded(order: WorkOrderRecord): boolean {
-    return this.workorderDetail[String(order.json_data['woid'] ?? order.work_order_id)] === true;
+  /** A tap on a row shows or hides its detail block. */
+  toggleDetail(row: WorkOrderRow): void {
+    this.workorderDetail[row.key] = !this.workorderDetail[row.key];
   }
 
   hasRow(order: WorkOrderRecord): boolean {
     return Number(order.project_id) > 0;
-  }
-
-  colour(order: WorkOrderRecord): RowColour {
-    return rowColour(order);
-  }
-
-  isValidDateAndTime(text: unknown): boolean {
-    return this.dates.checkIfDataIsDate(text);
-  }
-
-  getLocalDateTime(text: unknown): string {
-    return this.dates.getDateTimeLocal(text as string, 'YYYY-MM-DD HH:mm:ss');
-  }
-
-  badge(order: WorkOrderRecord): string {
-    return String(order['project_name'] ?? '').charAt(0);
-  }
-
-  field(order: WorkOrderRecord, name: string): unknown {
-    return order.json_data?.[name];
   }
 
   // Sorting and filtering.
@@ -278,7 +260,6 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   /** Keeps the sort choice and sorts the base list in place by it. */
   async sortingWorkOrder(): Promise<void> {
     await this.userService.set(StoreKeys.sortingValue, this.sortingVal ?? 'default');
-    this.oProjectsWorkorder = this.workorderInitialValue;
     if (this.sortingVal && this.sortingVal !== 'default') {
       this.sorting.Sort(this.sortingVal, this.workorderInitialValue);
     }
@@ -295,10 +276,17 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   }
 
   filteringWorkOrder(): void {
-    this.oProjectsWorkorder =
+    this.show(
       this.filteringVal && this.filteringVal !== 'workorderall'
         ? this.sorting.Filter(this.filteringVal, this.workorderInitialValue)
-        : this.workorderInitialValue;
+        : this.workorderInitialValue,
+    );
+  }
+
+  /** Shows a list: its rows are computed here, once, not by the template at every pass. */
+  private show(list: WorkOrderRecord[]): void {
+    this.oProjectsWorkorder = list;
+    this.rows = workOrderRows(list, this.dates);
   }
 
   async openSortingBox(): Promise<void> {
