@@ -1,3 +1,5 @@
+import { PartRecord } from '../core/work-orders/part-record';
+
 /** The status colours of the legend and of the row markers, in the legend's order. */
 export const PART_STATUS_LEGEND: readonly { status: string; colour: string; key: string }[] = [
   { status: 'Received', colour: '#00be71', key: 'ProcessPartsList.item2' },
@@ -15,4 +17,29 @@ export function statusColour(status: unknown): string | undefined {
 /** Descriptions the download had none for read "null" or "undefined". */
 export function hasDescription(text: unknown): boolean {
   return typeof text === 'string' && text !== '' && text !== 'null' && text !== 'undefined';
+}
+
+/** A part as its row shows it, computed once per list rather than at every pass. */
+export interface PartRow {
+  readonly part: PartRecord;
+  /** What the row is tracked by: the stored row's id, unique within the list. */
+  readonly key: string;
+  readonly colour: string;
+  /** Null when the part has no description to show. */
+  readonly description: string | null;
+}
+
+export function partRows(list: readonly PartRecord[]): PartRow[] {
+  const keys = new Set<string>();
+  return list.map((part) => {
+    let key = String(part.id ?? `${part.work_order_id}/${part.transit_id}/${part.serial_number}`);
+    while (keys.has(key)) key += "'";
+    keys.add(key);
+    return {
+      part,
+      key,
+      colour: statusColour(part.part_status) ?? 'transparent',
+      description: hasDescription(part.part_description) ? String(part.part_description) : null,
+    };
+  });
 }

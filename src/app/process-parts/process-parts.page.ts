@@ -13,7 +13,7 @@ import { OverlayHandle, Overlays } from '../core/ui/overlays';
 import { UtilityService } from '../core/ui/utility.service';
 import { PartRecord } from '../core/work-orders/part-record';
 import { PART_DETAIL_CLASS, PartDetailComponent } from './part-detail/part-detail.component';
-import { PART_STATUS_LEGEND, hasDescription, statusColour } from './part-status-colours';
+import { PART_STATUS_LEGEND, PartRow, partRows } from './part-status-colours';
 import { sortCompare, sortOption } from './parts-sort';
 import { ProcessPartsService } from './process-parts.service';
 
@@ -40,14 +40,22 @@ export class ProcessPartsPage implements OnInit {
     return PARTS_SORT_CHOICES;
   }
 
-  partsList: PartRecord[] = [];
+  private parts: PartRecord[] = [];
+  /** The rows as shown, computed whenever the list is set or sorted. */
+  rows: PartRow[] = [];
+
+  get partsList(): PartRecord[] {
+    return this.parts;
+  }
+
+  set partsList(list: PartRecord[]) {
+    this.parts = list;
+    this.rows = partRows(list);
+  }
   selectedValue = PARTS_SORT_CHOICES[0].value;
   sortSelectedTitle = PARTS_SORT_CHOICES[0].title;
   /** The read under way, for callers that wait for the list. */
   reading: Promise<void> = Promise.resolve();
-
-  readonly statusColour = statusColour;
-  readonly hasDescription = hasDescription;
 
   ngOnInit(): void {
     this.selectedValue = PARTS_SORT_CHOICES[0].value;
@@ -116,5 +124,6 @@ export class ProcessPartsPage implements OnInit {
     this.sortSelectedTitle = choice.title;
     const option = sortOption(choice.value);
     if (option) sortCompare(this.partsList, option.field, option.descending);
+    this.rows = partRows(this.partsList);
   }
 }

@@ -15,6 +15,7 @@ import {
   settle,
   week,
 } from '../testing/time-sheet-test-bed';
+import { getFormattedMinutes } from '../time-sheet-grouping';
 import { WeekSummaryPage, rowOptions } from './week-summary.page';
 
 const WEEK_URL = API + 'timesheet/week_submission';
@@ -87,6 +88,19 @@ describe('WeekSummaryPage', () => {
       }),
     ]);
     expect(summary.days.map((day) => day.list.map((e) => e.trans_id))).toEqual([[2], [3, 1]]);
+    // Each row's shown values, computed once, are what the per-row helpers answer.
+    for (const day of summary.days) {
+      expect(day.heading).toBe(summary.dayHeading(day.date));
+      expect(day.rows.map((row) => row.entry)).toEqual(day.list);
+      for (const row of day.rows)
+        expect(row).toMatchObject({
+          key: String(row.entry.trans_id),
+          nonCore: summary.isNonCore(row.entry),
+          minutes: getFormattedMinutes(row.entry.mins),
+          overtime: summary.isOvertime(row.entry),
+          options: rowOptions(row.entry),
+        });
+    }
     bed.publish();
     expect(summary.days.map((day) => day.list.map((e) => e.trans_id))).toEqual([[501]]);
     const training = entry({ task_id: 5 });

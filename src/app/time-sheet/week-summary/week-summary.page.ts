@@ -30,6 +30,22 @@ export interface RowOptions {
   overtime: boolean;
 }
 
+/** An entry as its row shows it, computed once when the week is shown. */
+export interface SummaryRow {
+  readonly entry: TimeEntryRecord;
+  /** What the row is tracked by: the entry's id, made unique within the week. */
+  readonly key: string;
+  readonly nonCore: boolean;
+  readonly minutes: string;
+  readonly overtime: boolean;
+  readonly options: RowOptions;
+}
+
+export interface SummaryDay extends DayGroup {
+  readonly heading: string;
+  readonly rows: SummaryRow[];
+}
+
 /** The slide options of an entry: none while its week is closed for changes. */
 export function rowOptions(entry: TimeEntryRecord): RowOptions {
   if (entry.week_status !== 'T') return { copy: false, delete: false, overtime: false };
@@ -66,10 +82,9 @@ export class WeekSummaryPage implements OnInit, OnDestroy {
   mWeekNumber?: number;
   mTimeSheetId?: SheetId;
   mSummaryList: WeekTaskTotal[] = [];
-  days: DayGroup[] = [];
+  /** The week's days as shown: headings and rows computed once per list, not at every pass. */
+  days: SummaryDay[] = [];
 
-  readonly getFormattedMinutes = getFormattedMinutes;
-  readonly rowOptions = rowOptions;
   private subscription?: Subscription;
   /** A post is running: a second OK or Submit must not send it again. */
   private posting = false;
@@ -212,6 +227,29 @@ export class WeekSummaryPage implements OnInit, OnDestroy {
 
   private setList(list: WeekTaskTotal[]): void {
     this.mSummaryList = list;
-    this.days = summaryGroupBy(list);
+    const nonCore = new Set(
+      this.dataHelper
+        .getTaskList()
+        .filter((task) => task.non_core === 1)
+        .map((task) => task.task_id),
+    );
+    const keys = new Set<string>();
+    this.days = summaryGroupBy(list).map((day) => ({
+      ...day,
+      heading: this.dayHeading(day.date),
+      rows: day.list.map((entry) => {
+        let key = String(entry.trans_id);
+        while (keys.has(key)) key += "'";
+        keys.add(key);
+        return {
+          entry,
+          key,
+          nonCore: nonCore.has(entry.task_id),
+          minutes: getFormattedMinutes(entry.mins),
+          overtime: this.isOvertime(entry),
+          options: rowOptions(entry),
+        };
+      }),
+    }));
   }
 }
