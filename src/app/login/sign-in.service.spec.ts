@@ -1,3 +1,4 @@
+import { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd } from '@angular/router';
 import { filter } from 'rxjs';
@@ -17,6 +18,7 @@ import {
   fieldsOf,
   request,
   settle,
+  until,
 } from './testing/sign-in-test-bed';
 
 const INVALID_USER = 'Invalid Username or Password';
@@ -381,6 +383,29 @@ describe('SignInService: the submit', () => {
         await settle();
         expect(JSON.parse(bed.store.values.get('Settings')!)).toEqual(expected);
       }
+    });
+
+    it('posts the login, and then asks for the settings, while the loader is still coming up', async () => {
+      // A loader whose entry animation takes 300 ms, as on a slow phone.
+      bed.overlays.loaderPresentMs = 300;
+      const loaderUp = () => bed.overlays.loaders[0]?.presented === true;
+      const done = bed.service.signIn(request(...E1));
+      let login: TestRequest | undefined;
+      await until(
+        () => (login ??= bed.http.match(LOGIN_URL)[0]) !== undefined || loaderUp(),
+        'login',
+      );
+      expect([login !== undefined, loaderUp()]).toEqual([true, false]);
+      login!.flush(success());
+      let settings: TestRequest | undefined;
+      await until(
+        () => (settings ??= bed.http.match(SETTINGS_URL)[0]) !== undefined || loaderUp(),
+        'settings',
+      );
+      expect([settings !== undefined, loaderUp()]).toEqual([true, false]);
+      settings!.flush({ status: 'success', data: { settings: [] } });
+      await done;
+      await until(() => bed.overlays.loaders[0].dismissed, 'the loader to leave');
     });
 
     it('a second tap while the sign-in runs sends no second login', async () => {

@@ -111,7 +111,9 @@ export class SignInService {
       timestamp: envelope.timestamp,
       username_original: request.username,
     };
-    await this.utility.showLoader();
+    // The loader comes up beside the request: the login leaves at once, not after the
+    // loader's entry animation, and the sign-in goes on while the loader leaves.
+    void this.utility.showLoader();
     let answer: unknown;
     try {
       answer = await firstValueFrom(this.loginService.post(fields));
@@ -121,7 +123,7 @@ export class SignInService {
       await this.alertRequestFailure(err, request.username);
       return;
     }
-    await this.utility.dismissLoader();
+    void this.utility.dismissLoader().catch(() => undefined);
     if (isSuccess(answer)) {
       await this.onSignedIn(request, answer);
     } else if (isExpiredPassword(answer)) {

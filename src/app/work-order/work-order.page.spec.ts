@@ -16,6 +16,8 @@ import { UserService } from '../core/session/user.service';
 import { AutoSynchronizationService } from '../core/sync/auto-synchronization.service';
 import { CommonRequestService } from '../core/sync/common-request.service';
 import { syncLogLines } from '../core/sync/sync-log';
+import { Overlays } from '../core/ui/overlays';
+import { FakeOverlays } from '../core/ui/testing/fake-overlays';
 import { provideTestTranslation } from '../core/ui/testing/test-translation';
 import { WorkOrderRecord } from '../core/work-orders/work-order-record';
 import { WorkOrderSubject } from '../core/work-orders/work-order-subject.service';
@@ -95,6 +97,23 @@ describe('WorkOrderPage', () => {
       expect(offlineLogged).toBe(expected === 'nothing');
       page.ngOnDestroy();
     });
+  });
+
+  it('asks for the download while the loader is still coming up', async () => {
+    // A loader whose entry animation takes 300 ms, as on a slow phone.
+    const overlays = TestBed.inject(Overlays) as FakeOverlays;
+    overlays.loaderPresentMs = 300;
+    network.setConnectionType('wifi');
+    const page = createPage('newUser');
+    const loaderUp = () => overlays.loaders[0]?.presented === true;
+    // Each look hands the requests seen out, so the first one that sees the download counts.
+    let downloads = 0;
+    for (let turn = 0; turn < 300 && downloads === 0 && !loaderUp(); turn++) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      downloads = pending('workorders');
+    }
+    expect([downloads, loaderUp()]).toEqual([1, false]);
+    page.ngOnDestroy();
   });
 
   describe('a published list of a known user with queued rows', () => {

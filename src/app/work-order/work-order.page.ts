@@ -163,12 +163,14 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
     const online = await this.network.isOnline();
     if (this.userType === 'newUser' || online) {
       if (this.auto.isAutoSynchronizationInProgress) this.auto.stopProcess(true);
-      await this.utility.showLoader();
+      // Shown beside the sync, which closes it: the queue and the download never wait for the
+      // loader's entry animation.
+      void this.utility.showLoader();
       void this.sync.syncTransactions(asked);
       await this.proceedToLoadWorkOrder();
       return;
     }
-    await this.utility.showLoader();
+    void this.utility.showLoader();
     const stored = await this.workOrderCommon.getWorkOrderFromDB();
     const list = Array.isArray(stored) ? stored : [];
     this.workorderInitialValue = [...list];

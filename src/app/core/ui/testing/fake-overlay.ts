@@ -20,6 +20,8 @@ export const isCancelRole = (role: string | undefined): boolean =>
 export class FakeOverlay implements OverlayHandle {
   presented = false;
   dismissed = false;
+  /** How long `present` takes, as the UI kit's entry animation does; 0 for at once. */
+  presentMs = 0;
   role?: string;
   private settle!: (detail: { data?: unknown; role?: string }) => void;
   private readonly didDismiss = new Promise<{ data?: unknown; role?: string }>(
@@ -49,6 +51,7 @@ export class FakeOverlay implements OverlayHandle {
   }
 
   async present(): Promise<void> {
+    if (this.presentMs > 0) await new Promise((resolve) => setTimeout(resolve, this.presentMs));
     this.presented = true;
   }
 

@@ -17,6 +17,8 @@ export class FakeOverlays extends Overlays {
   readonly created: FakeOverlay[] = [];
   /** When set, creating an overlay waits for this promise, as a slow device would. */
   creationGate?: Promise<void>;
+  /** How long a loader's `present` takes: its animation, which no request may wait for. */
+  loaderPresentMs = 0;
 
   get alerts(): FakeAlert[] {
     return this.created.filter(
@@ -42,7 +44,9 @@ export class FakeOverlays extends Overlays {
   }
 
   async loading(options: LoadingOptions): Promise<FakeOverlay> {
-    return this.make(new FakeOverlay('loading', options));
+    const loader = new FakeOverlay('loading', options);
+    loader.presentMs = this.loaderPresentMs;
+    return this.make(loader);
   }
 
   async toast(options: ToastOptions): Promise<FakeOverlay> {
