@@ -1,6 +1,7 @@
 // Times the browser store in Chromium: the full download import through LocalDBService beside
-// raw sql.js in memory in the same page, and the sending of 200 queued requests to the stand-in
-// beside a plain fetch loop of the same bodies, on an empty store and with the download stored.
+// raw sql.js in memory in the same page, and the sending of 200 queued reports to the stand-in
+// by the app's own two senders, beside a plain fetch loop of the same bodies and the floor of a
+// durable queue, on an empty store and with the download stored.
 // `npm run bench:browser-store` (add `-- --quick` for the small data set CI runs).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,38 +41,62 @@ async function main(): Promise<void> {
     const build = await page.evaluate(() => (window as unknown as Harness).storeHarness.open());
     console.log(`-- the browser store runs the engine's ${build} build`);
 
-    /** ms of the store's drain and of the plain loop, for `count` queued requests. */
+    /**
+     * ms of the app's two queue senders emptying `count` queued reports, beside a plain fetch
+     * loop of the same bodies and the floor of a durable queue (a durable IndexedDB commit and
+     * the POST per row).
+     */
     const timeDrain = async (count: number) => {
-      await page.evaluate((n) => (window as unknown as Harness).storeHarness.queue(n), count);
-      const store = await page.evaluate(
-        (url) => (window as unknown as Harness).storeHarness.drain(url),
-        server.postUrl,
-      );
-      if (store.sent !== count) throw new Error(`sent ${store.sent} of ${count}`);
+      const appDrain = async (sender: 'queue' | 'auto') => {
+        await page.evaluate(
+          (n) => (window as unknown as Harness).storeHarness.queueReports(n),
+          count,
+        );
+        const drained = await page.evaluate(
+          (which) => (window as unknown as Harness).storeHarness.appDrain(which),
+          sender,
+        );
+        if (drained.sent !== count) throw new Error(`${sender} sent ${drained.sent} of ${count}`);
+        return drained;
+      };
+      const queue = await appDrain('queue');
+      const auto = await appDrain('auto');
       const loop = await page.evaluate(
         ([url, n]) => (window as unknown as Harness).storeHarness.fetchLoop(url, n),
         [server.postUrl, count] as const,
       );
-      return { store: store.ms, loop };
+      const floor = await page.evaluate(
+        ([url, n]) => (window as unknown as Harness).storeHarness.floor(url, n),
+        [server.postUrl, count] as const,
+      );
+      return { queue: queue.ms, auto: auto.ms, loop, floor, turns: queue.turns / count };
     };
     // One drain of 200 swings by a tenth either way from run to run (the network and IndexedDB
     // share the browser's own threads), so the full run takes the median of several, each drain
     // beside its own loop.
     const drainRounds = quick ? 1 : 5;
     const drain = async (label: string) => {
-      const rounds: { store: number; loop: number }[] = [];
+      const rounds: Awaited<ReturnType<typeof timeDrain>>[] = [];
       for (let round = 0; round < drainRounds; round++) rounds.push(await timeDrain(queued));
       const of = drainRounds > 1 ? `; median of ${drainRounds}` : '';
-      console.log(`-- queue of ${queued} requests sent to the stand-in, ${label}${of}`);
+      console.log(`-- queue of ${queued} reports sent to the stand-in, ${label}${of}`);
+      const pick = (key: 'queue' | 'auto' | 'loop' | 'floor') =>
+        median(rounds.map((round) => round[key]));
       if (drainRounds > 1) {
-        const each = rounds.map(({ store, loop }) => (store / loop).toFixed(2) + 'x');
-        console.log(`each round's ratio: ${each.join(', ')}`);
+        const each = rounds.map(({ queue, loop }) => (queue / loop).toFixed(2) + 'x');
+        console.log(`each round's ratio of the queue sender: ${each.join(', ')}`);
       }
+      printRatio('app queue sender', pick('queue'), 'plain fetch loop', pick('loop'));
+      printRatio('app automatic sender', pick('auto'), 'plain fetch loop', pick('loop'));
       printRatio(
-        'store queue drain',
-        median(rounds.map((round) => round.store)),
+        'floor (durable IndexedDB commit + POST per row)',
+        pick('floor'),
         'plain fetch loop',
-        median(rounds.map((round) => round.loop)),
+        pick('loop'),
+      );
+      const turns = median(rounds.map((round) => round.turns));
+      console.log(
+        `zone turns ended per report sent (a change-detection pass each): ${turns.toFixed(1)}`,
       );
     };
 

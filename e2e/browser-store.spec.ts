@@ -3,8 +3,8 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { StoreHarness } from '../bench/browser-store/page';
 import { startHarnessServer, type HarnessServer } from '../bench/browser-store/harness-server';
 
-/** A port of its own, beside the app's and the stand-in's of the other tests. */
-const HARNESS_PORT = 3232;
+/** Any free port: several checkouts may run this spec side by side. */
+const HARNESS_PORT = 0;
 
 type Harness = { storeHarness: StoreHarness };
 

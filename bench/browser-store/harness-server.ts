@@ -46,6 +46,13 @@ async function bundle(): Promise<string> {
     tsconfig: resolve(ROOT, 'bench/tsconfig.json'),
     // sql.js names Node's modules for its Node form only.
     external: ['fs', 'path', 'crypto'],
+    // The app's build settings: its requests go to the stand-in beside the page, on its origin.
+    define: {
+      KR_PRODUCTION: 'true',
+      KR_SERVICE_ROOT: "'/'",
+      KR_APPLE_STORE_ID: "''",
+      KR_PRIVACY_POLICY_URL: "''",
+    },
     logLevel: 'error',
   });
   return result.outputFiles[0].text;

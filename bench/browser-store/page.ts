@@ -1,21 +1,30 @@
 // The browser store in a page of its own, for the browser benchmark and the end-to-end tests
 // of its durability: LocalDBService on the app's browser SQLite adapter (wa-sqlite on
-// IndexedDB), beside raw sql.js in memory as the baseline. Bundled by `harness-server.ts`.
+// IndexedDB), beside raw sql.js in memory as the baseline; and the app's own queue senders on it,
+// under zone.js as in the app. Bundled by `harness-server.ts`.
+import 'zone.js';
 import '@angular/compiler';
+import { XhrFactory } from '@angular/common';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import {
   EnvironmentInjector,
   Injector,
   NgZone,
   createEnvironmentInjector,
+  ɵChangeDetectionScheduler as ChangeDetectionScheduler,
   ɵINJECTOR_SCOPE as INJECTOR_SCOPE,
-  ɵNoopNgZone as NoopNgZone,
 } from '@angular/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import initSqlJs from 'sql.js';
 
 import { LocalDBService } from '../../src/app/core/local-db/local-db.service';
 import { ATTACHMENT_ID_COLUMN, SCHEMA_STATEMENTS } from '../../src/app/core/local-db/store-schema';
 import { STORE_FILE_NAME } from '../../src/app/core/local-db/store-tables';
 import { AppPlatform } from '../../src/app/core/platform/app-platform.adapter';
+import { BackgroundMode } from '../../src/app/core/platform/background-mode.adapter';
+import { NetworkAdapter } from '../../src/app/core/platform/network.adapter';
+import { FakeBackgroundMode } from '../../src/app/core/platform/testing/fake-background-mode';
+import { FakeNetworkAdapter } from '../../src/app/core/platform/testing/fake-network.adapter';
 import {
   EngineBuild,
   chooseEngineBuild,
@@ -29,11 +38,18 @@ import { FakeAppPlatform } from '../../src/app/core/platform/testing/fake-app-pl
 import { MemoryKeyValueStore } from '../../src/app/core/platform/testing/memory-key-value-store';
 import { MemorySecureStorage } from '../../src/app/core/platform/testing/memory-secure-storage';
 import { UserService } from '../../src/app/core/session/user.service';
+import { AutoSynchronizationService } from '../../src/app/core/sync/auto-synchronization.service';
+import { CommonRequestService } from '../../src/app/core/sync/common-request.service';
+import { Overlays } from '../../src/app/core/ui/overlays';
+import { FakeOverlays } from '../../src/app/core/ui/testing/fake-overlays';
 import { BENCH_OWNER, generateDownload } from '../shared/download';
 import { rowsOf } from '../shared/import-rows';
 
 let store: LocalDBService | undefined;
 let sqlite: SqliteAdapter | undefined;
+let injector: EnvironmentInjector | undefined;
+/** The app's zone: the senders run in it, and each turn it ends would be a change-detection pass. */
+const zone = new NgZone({ enableLongStackTrace: false });
 
 class BrowserPlatform extends FakeAppPlatform {
   override name = 'web' as const;
@@ -46,15 +62,28 @@ if (requestedBuild) chooseEngineBuild(requestedBuild as EngineBuild);
 async function openStore(): Promise<LocalDBService> {
   if (store) return store;
   const parent = createEnvironmentInjector([], Injector.NULL as EnvironmentInjector);
-  const injector = createEnvironmentInjector(
+  injector = createEnvironmentInjector(
     [
       { provide: INJECTOR_SCOPE, useValue: 'root' },
-      // The page runs without zone.js.
-      { provide: NgZone, useClass: NoopNgZone },
+      { provide: NgZone, useValue: zone },
       { provide: AppPlatform, useClass: BrowserPlatform },
       { provide: KeyValueStore, useClass: MemoryKeyValueStore },
       { provide: SecureStorage, useClass: MemorySecureStorage },
       { provide: SqliteAdapter, useClass: CapacitorSqliteAdapter },
+      // What the queue senders need besides the store: the HTTP client as the app sets it up,
+      // a phone with a signal, and no screens.
+      provideHttpClient(withInterceptorsFromDi()),
+      // What the browser module gives the app: a plain XMLHttpRequest per request.
+      { provide: XhrFactory, useValue: { build: () => new XMLHttpRequest() } },
+      // No screens to check: the zone's turns are counted instead (see `appDrain`).
+      {
+        provide: ChangeDetectionScheduler,
+        useValue: { notify: () => undefined, runningTick: false },
+      },
+      provideTranslateService({}),
+      { provide: NetworkAdapter, useClass: FakeNetworkAdapter },
+      { provide: BackgroundMode, useClass: FakeBackgroundMode },
+      { provide: Overlays, useClass: FakeOverlays },
     ],
     parent,
   );
@@ -69,7 +98,7 @@ async function openStore(): Promise<LocalDBService> {
 function formBody(index: number): string {
   return new URLSearchParams({
     Work_Order_ID: String(700000 + index),
-    Engineer_Status: 'Travelling',
+    Status: 'Travelling',
     Notes: `Queued step ${index}`,
     username_original: BENCH_OWNER,
   }).toString();
@@ -155,21 +184,69 @@ const harness = {
     }
   },
 
-  /** ms of sending the queue as the app's sender does: read, send the oldest, delete it. */
-  async drain(url: string): Promise<{ ms: number; sent: number }> {
-    const db = await openStore();
-    let sent = 0;
-    const started = performance.now();
-    for (;;) {
-      const head = await db.getQueueHead();
-      if (head === 'failure') throw new Error('queue read failed');
-      const row = head.next;
-      if (!row) break;
-      await post(url, (JSON.parse(row.request_json) as { body: string }).body);
-      if ((await db.deleteSyncRequest(row.id)) !== 'success') throw new Error('delete failed');
-      sent++;
+  /** Queues `count` reports as the app does, for the app's senders to send. */
+  async queueReports(count: number): Promise<void> {
+    await openStore();
+    const requests = injector!.get(CommonRequestService);
+    for (let index = 0; index < count; index++) {
+      const fields = Object.fromEntries(new URLSearchParams(formBody(index)));
+      if (!(await requests.postToQueueOnly(fields, 'status'))) throw new Error('not queued');
     }
-    return { ms: performance.now() - started, sent };
+  },
+
+  /**
+   * ms of the app's own sender emptying the queue: the sender a new report or a manual sync
+   * starts ("queue"), or the automatic one ("auto"); with the zone's turns it ended, each of
+   * which is a change-detection pass in the app.
+   */
+  async appDrain(sender: 'queue' | 'auto'): Promise<{ ms: number; sent: number; turns: number }> {
+    const db = await openStore();
+    const before = await db.getQueueHead();
+    if (before === 'failure') throw new Error('queue read failed');
+    let turns = 0;
+    const counting = zone.onMicrotaskEmpty.subscribe(() => turns++);
+    const started = performance.now();
+    await zone.run(() =>
+      sender === 'queue'
+        ? injector!.get(CommonRequestService).checkNetWorkStatusAndProcessQueue(false)
+        : injector!.get(AutoSynchronizationService).processTransactionQueue(),
+    );
+    const ms = performance.now() - started;
+    counting.unsubscribe();
+    const after = await db.getQueueHead();
+    if (after === 'failure') throw new Error('queue read failed');
+    return { ms, sent: before.queued - after.queued, turns };
+  },
+
+  /**
+   * ms of the floor of any durable queue: per row one durable IndexedDB transaction (the
+   * row's delete) and the POST, one after the other.
+   */
+  async floor(url: string, count: number): Promise<number> {
+    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('drain-floor', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('rows');
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const commit = (write: (rows: IDBObjectStore) => void) =>
+      new Promise<void>((resolve, reject) => {
+        const tx = idb.transaction('rows', 'readwrite', { durability: 'strict' });
+        write(tx.objectStore('rows'));
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+    await commit((rows) => {
+      for (let index = 0; index < count; index++) rows.put(formBody(index), index);
+    });
+    const started = performance.now();
+    for (let index = 0; index < count; index++) {
+      await post(url, formBody(index));
+      await commit((rows) => rows.delete(index));
+    }
+    const ms = performance.now() - started;
+    idb.close();
+    return ms;
   },
 
   /** ms of the same bodies posted in a plain sequential loop. */

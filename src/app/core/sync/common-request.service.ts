@@ -45,6 +45,12 @@ export class CommonRequestService {
   private currentRun?: Promise<void>;
   /** A manual run waiting for the automatic sender to hand the queue over. */
   private takeOver?: Promise<void>;
+  /**
+   * The console line of the queue's length is written once per run, not per request: each
+   * console line is copied to the native log on a phone (and to an attached debugger), a cost
+   * paid on every step of a long queue for a line that says little new.
+   */
+  private lengthLogged = false;
 
   /**
    * Queues a request and starts sending. Resolves whether the request was queued; callers need
@@ -90,7 +96,8 @@ export class CommonRequestService {
       console.error('Queue run ended: the queue could not be read');
       return 'stopped';
     }
-    console.log(`Sending queue: ${head.queued} request(s) waiting`);
+    if (!this.lengthLogged) console.log(`Sending queue: ${head.queued} request(s) waiting`);
+    this.lengthLogged = true;
     const row = head.next;
     if (!row) {
       await this.auto.disableBackgroundProcess('Manual Sync...');
@@ -154,6 +161,7 @@ export class CommonRequestService {
       // Another tab of this browser may be sending the same queue: one sends at a time.
       await this.lock.browserWide();
 
+      this.lengthLogged = false;
       for (;;) {
         manual = manual || this.takeManualRequest();
         const step = await this.processTransactionQueue(manual);
