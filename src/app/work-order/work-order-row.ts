@@ -34,15 +34,29 @@ function shown(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The rows of a list, in its order; project 0's pseudo order has none. */
+/**
+ * The rows of a list, in its order; project 0's pseudo order has none. `localTimes` keeps the
+ * local times read, by stored text, for the next rows made from the same list (a list is shown
+ * at once, then again sorted and filtered).
+ */
 export function workOrderRows(
   list: readonly WorkOrderRecord[],
   dates: CommonDateTimeService,
+  localTimes = new Map<string, string | null>(),
 ): WorkOrderRow[] {
-  const localTime = (value: unknown): string | null =>
+  const read = (value: unknown): string | null =>
     dates.checkIfDataIsDate(value)
       ? dates.getDateTimeLocal(value as string, CommonDateTimeService.STORE_FORMAT)
       : null;
+  const localTime = (value: unknown): string | null => {
+    if (typeof value !== 'string') return read(value);
+    let time = localTimes.get(value);
+    if (time === undefined) {
+      time = read(value);
+      localTimes.set(value, time);
+    }
+    return time;
+  };
   const rows: WorkOrderRow[] = [];
   for (const order of list) {
     if (!(Number(order.project_id) > 0)) continue;

@@ -90,6 +90,8 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   readonly filteringData = FILTERING_DATA;
 
   private readonly subscriptions = new Subscription();
+  /** The local times of the list last published, by stored text (see `workOrderRows`). */
+  private localTimes = new Map<string, string | null>();
   /** Counts published lists, so a late queue read never applies an older one. */
   private publication = 0;
   private opening = false;
@@ -132,12 +134,15 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
 
   /** Orders changed on the detail page take their new place on return. */
   ionViewDidEnter(): void {
+    // Read afresh: the clock's zone may have changed while the engineer was elsewhere.
+    this.localTimes = new Map();
     void this.checkIfSorting();
   }
 
   /** A published list: shown at once, then marked, cleaned up after, sorted and filtered. */
   async checkUserTypeAndGetData(list: WorkOrderRecord[]): Promise<void> {
     const publication = ++this.publication;
+    this.localTimes = new Map();
     this.show(list);
     this.workorderInitialValue = list;
     if (list.length === 0) return;
@@ -288,7 +293,7 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   /** Shows a list: its rows are computed here, once, not by the template at every pass. */
   private show(list: WorkOrderRecord[]): void {
     this.oProjectsWorkorder = list;
-    this.rows = workOrderRows(list, this.dates);
+    this.rows = workOrderRows(list, this.dates, this.localTimes);
   }
 
   async openSortingBox(): Promise<void> {
