@@ -22,6 +22,7 @@ import { ATTACHMENT_ID_COLUMN, SCHEMA_STATEMENTS } from '../../src/app/core/loca
 import { STORE_FILE_NAME } from '../../src/app/core/local-db/store-tables';
 import { AppPlatform } from '../../src/app/core/platform/app-platform.adapter';
 import { BackgroundMode } from '../../src/app/core/platform/background-mode.adapter';
+import { BrowserLocks } from '../../src/app/core/platform/browser-locks.adapter';
 import { NetworkAdapter } from '../../src/app/core/platform/network.adapter';
 import { FakeBackgroundMode } from '../../src/app/core/platform/testing/fake-background-mode';
 import { FakeNetworkAdapter } from '../../src/app/core/platform/testing/fake-network.adapter';
@@ -34,6 +35,7 @@ import { CapacitorSqliteAdapter } from '../../src/app/core/platform/capacitor-sq
 import { KeyValueStore } from '../../src/app/core/platform/key-value-store.adapter';
 import { SecureStorage } from '../../src/app/core/platform/secure-storage.adapter';
 import { SqliteAdapter } from '../../src/app/core/platform/sqlite.adapter';
+import { WebLocksAdapter } from '../../src/app/core/platform/web-locks.adapter';
 import { FakeAppPlatform } from '../../src/app/core/platform/testing/fake-app-platform';
 import { MemoryKeyValueStore } from '../../src/app/core/platform/testing/memory-key-value-store';
 import { MemorySecureStorage } from '../../src/app/core/platform/testing/memory-secure-storage';
@@ -83,6 +85,8 @@ async function openStore(): Promise<LocalDBService> {
       provideTranslateService({}),
       { provide: NetworkAdapter, useClass: FakeNetworkAdapter },
       { provide: BackgroundMode, useClass: FakeBackgroundMode },
+      // The browser's own lock across tabs, as the app takes it.
+      { provide: BrowserLocks, useClass: WebLocksAdapter },
       { provide: Overlays, useClass: FakeOverlays },
     ],
     parent,
