@@ -199,14 +199,15 @@ describe('ChangePasswordPage', () => {
       expect(bed.secure.values.get('loginData')).toBe(record);
     });
 
-    it('a success alert closed another way leaves the page open', async () => {
+    it('a success alert closed beside its button counts as read: back to the sign-in page', async () => {
       const page = await open({ username: 'engineer1', password: '' });
-      void submitValid(page);
+      const done = submitValid(page);
       await bed.answer(CHANGE_PASSWORD_URL, { status: 'success', data: [CHANGED] });
       await until(() => bed.overlays.openAlerts.length === 1, 'the alert');
       await bed.overlays.openAlerts[0].tapBackdrop();
+      await done;
       await settle();
-      expect(bed.router.url).toBe('/change-password');
+      expect(bed.router.url).toBe('/login');
     });
 
     it.each<[string, object | null, { status: number; statusText: string } | undefined, string[]]>([

@@ -89,14 +89,15 @@ describe('ResetPasswordPage', () => {
     expect(bed.router.url).toBe('/login');
   });
 
-  it('a success alert closed another way leaves the page open', async () => {
+  it('a success alert closed beside its button counts as read: back to the sign-in page', async () => {
     const page = await open(['/reset-password', { username: 'engineer1' }]);
-    void fillAndSubmit(page, 'tom.hartley@quendra-field.example');
+    const done = fillAndSubmit(page, 'tom.hartley@quendra-field.example');
     await bed.answer(RESET_PASSWORD_URL, { status: 'success', data: [SENT] });
     await until(() => bed.overlays.openAlerts.length === 1, 'the alert');
     await bed.overlays.openAlerts[0].tapBackdrop();
+    await done;
     await settle();
-    expect(bed.router.url).toBe('/reset-password;username=engineer1');
+    expect(bed.router.url).toBe('/login');
   });
 
   it.each<[string, object | null, { status: number; statusText: string } | undefined, string[]]>([

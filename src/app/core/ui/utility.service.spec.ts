@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { provideTestPlatform } from '../platform/testing/test-platform.providers';
 import { Overlays } from './overlays';
+import { CLOSE_BESIDE } from './testing/fake-alert';
 import { FakeOverlays } from './testing/fake-overlays';
 import { provideTestTranslation } from './testing/test-translation';
 import { UtilityService } from './utility.service';
@@ -101,13 +102,13 @@ describe('UtilityService', () => {
       expect(alert.isOpen).toBe(false);
     });
 
-    it('closed beside its buttons it settles nothing', async () => {
+    it.each(CLOSE_BESIDE)('closed by %s it counts as Cancel', async (way) => {
       const answer = track(utility.confirmAlert('KRAlert.exitApp'));
       await settle();
-      await overlays.openAlerts[0].tapBackdrop();
+      await overlays.openAlerts[0].closeBeside(way);
       await settle();
       expect(overlays.openAlerts).toHaveLength(0);
-      expect(answer.outcome).toBe('pending');
+      expect(answer).toEqual({ outcome: 'rejected', value: 'fail' });
     });
   });
 
@@ -132,6 +133,15 @@ describe('UtilityService', () => {
       await settle();
       expect(overlays.openAlerts).toHaveLength(1);
       expect(answer.outcome).toBe('pending');
+    });
+
+    it.each(CLOSE_BESIDE)('"ok" closed by %s counts as read', async (way) => {
+      const answer = track(utility.showAlertButton('KRAlert.isTransactionQueue', 'ok'));
+      await settle();
+      await overlays.openAlerts[0].closeBeside(way);
+      await settle();
+      expect(overlays.openAlerts).toHaveLength(0);
+      expect(answer).toEqual({ outcome: 'resolved', value: 'success' });
     });
   });
 

@@ -40,29 +40,33 @@ export class UtilityService {
   }
 
   /**
-   * OK resolves with "Success", Cancel rejects with "fail". Closed any other way (a tap beside
-   * it, the back button) it settles nothing, so the caller's follow-up never runs.
+   * OK resolves with "Success", Cancel rejects with "fail". A tap beside it, Escape or the back
+   * button close it with no button: that counts as Cancel, so a caller holding a busy flag
+   * behind it always gets its screen back.
    */
   confirmAlert(key: string): Promise<'Success'> {
-    return new Promise<'Success'>((resolve, reject) => {
-      void this.presentConfirm(key).then((alert) =>
-        alert.onDidDismiss().then(({ role }) => {
-          if (role === OK_ROLE) resolve('Success');
-          // The rejection value is the text callers have always compared against.
-          else if (role === 'cancel') reject('fail');
-        }),
-      );
-    });
+    return this.presentConfirm(key).then((alert) =>
+      alert.onDidDismiss().then(({ role }) => {
+        if (role === OK_ROLE) return 'Success' as const;
+        // The rejection value is the text callers have always compared against.
+        throw 'fail';
+      }),
+    );
   }
 
-  /** An alert whose OK resolves with "success" in the mode "ok"; any other mode never settles. */
+  /**
+   * An alert whose closing resolves with "success" in the mode "ok", whether by its OK or any
+   * other way (a tap beside it, Escape, the back button): either way it has been read. Any other
+   * mode never settles.
+   */
   showAlertButton(key: string, mode: string): Promise<'success'> {
     return new Promise<'success'>((resolve) => {
-      void this.text(key).then((text) =>
-        this.presentAlert(text, () => {
+      void this.text(key)
+        .then((text) => this.presentAlert(text))
+        .then((alert) => alert.onDidDismiss())
+        .then(() => {
           if (mode === 'ok') resolve('success');
-        }),
-      );
+        });
     });
   }
 
@@ -100,7 +104,7 @@ export class UtilityService {
     return typeof translated === 'string' ? translated : key;
   }
 
-  private async presentAlert(text: string, onOk?: () => void): Promise<OverlayHandle> {
+  private async presentAlert(text: string): Promise<OverlayHandle> {
     const [header, ok] = await Promise.all([
       this.text('KRAlert.alertTitle'),
       this.text('GlobalConstants.okButton'),
@@ -109,7 +113,7 @@ export class UtilityService {
       cssClass: DIALOGUE_CSS_CLASS,
       header,
       message: escapeHtml(text),
-      buttons: [{ text: ok, handler: onOk }],
+      buttons: [{ text: ok }],
     });
     await alert.present();
     return alert;

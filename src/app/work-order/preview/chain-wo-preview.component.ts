@@ -16,7 +16,7 @@ import { describeFailure } from '../../core/location/envelope-fields';
 import { NetworkAdapter } from '../../core/platform/network.adapter';
 import { UserService } from '../../core/session/user.service';
 import { CommonRequestService } from '../../core/sync/common-request.service';
-import { OverlayHandle, Overlays } from '../../core/ui/overlays';
+import { OverlayHandle } from '../../core/ui/overlays';
 import { UtilityService } from '../../core/ui/utility.service';
 import { WorkOrderCommonData } from '../../core/work-orders/work-order-common-data.service';
 import { WorkOrderCommonService } from '../../core/work-orders/work-order-common.service';
@@ -53,7 +53,6 @@ export class ChainWoPreviewComponent implements OnInit {
   private readonly network = inject(NetworkAdapter);
   private readonly dates = inject(CommonDateTimeService);
   private readonly utility = inject(UtilityService);
-  private readonly overlays = inject(Overlays);
   private readonly http = inject(HttpClient);
 
   /** The order to show; the held order when the opener gives none. */
@@ -201,7 +200,7 @@ export class ChainWoPreviewComponent implements OnInit {
   }
 
   private confirm(key: string): Promise<boolean> {
-    return confirmChoice(this.overlays, this.utility, key);
+    return confirmChoice(this.utility, key);
   }
 }
 

@@ -6,7 +6,6 @@ import { LocalDBService } from '../../core/local-db/local-db.service';
 import { AttributeDefinitionRow } from '../../core/local-db/store-records';
 import { WorkorderSaveDataService } from '../../core/request-builder/workorder-save-data.service';
 import { UserService } from '../../core/session/user.service';
-import { Overlays } from '../../core/ui/overlays';
 import { UtilityService } from '../../core/ui/utility.service';
 import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
 import { WorkOrderCommonData } from '../../core/work-orders/work-order-common-data.service';
@@ -99,7 +98,6 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly reports = inject(WorkorderSaveDataService);
   private readonly userService = inject(UserService);
   private readonly utility = inject(UtilityService);
-  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -258,11 +256,7 @@ export class TabsPage implements OnInit, OnDestroy {
     if (this.cnaRunning) return;
     this.cnaRunning = true;
     const record = this.record;
-    const confirmed = await confirmChoice(
-      this.overlays,
-      this.utility,
-      'KRAlert.customerNotAvailable',
-    );
+    const confirmed = await confirmChoice(this.utility, 'KRAlert.customerNotAvailable');
     if (!confirmed || !record) {
       this.cnaRunning = false;
       return;

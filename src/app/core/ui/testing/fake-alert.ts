@@ -2,6 +2,11 @@ import type { AlertButton, AlertInput, AlertOptions } from '@ionic/angular';
 
 import { FakeOverlay, isCancelRole } from './fake-overlay';
 
+/** The ways an engineer closes a dialog without its buttons. */
+export type CloseBeside = 'backdrop' | 'escape' | 'back button';
+
+export const CLOSE_BESIDE: readonly CloseBeside[] = ['backdrop', 'escape', 'back button'];
+
 /** An alert as Ionic's handles its buttons: a tap runs the handler, then closes it. */
 export class FakeAlert extends FakeOverlay {
   /** The radio row ticked by the test, in place of the one the alert opened with. */
@@ -58,6 +63,15 @@ export class FakeAlert extends FakeOverlay {
   async tapBackdrop(): Promise<void> {
     if (this.alertOptions.backdropDismiss === false) return;
     await this.dismiss(undefined, 'backdrop');
+  }
+
+  /**
+   * Closes the alert without its buttons in one of the ways Ionic knows: Escape and Android's
+   * back button close the topmost overlay as a tap beside it does, with the role "backdrop".
+   */
+  async closeBeside(way: CloseBeside): Promise<void> {
+    if (way === 'backdrop') await this.tapBackdrop();
+    else if (this.alertOptions.backdropDismiss !== false) await this.dismiss(undefined, 'backdrop');
   }
 
   protected override async runCancelHandler(): Promise<void> {

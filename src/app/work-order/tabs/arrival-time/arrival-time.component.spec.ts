@@ -105,19 +105,18 @@ describe('ArrivalTimeComponent', () => {
     });
   });
 
+  const NOT_WHOLE =
+    'Mileage cannot be a decimal value.  Please enter only whole miles or kilometres.';
+
   it.each<[string, string, string | undefined]>([
     ['empty', '', undefined],
     ['whole miles', '12', undefined],
-    [
-      'a decimal',
-      '12.5',
-      'Mileage cannot be a decimal value.  Please enter only whole miles or kilometres.',
-    ],
-    [
-      'negative',
-      '-3',
-      'Mileage cannot be a decimal value.  Please enter only whole miles or kilometres.',
-    ],
+    ['a leading zero, kept', '012', undefined],
+    ['a decimal', '12.5', NOT_WHOLE],
+    ['negative', '-3', NOT_WHOLE],
+    ['a minus inside', '12-5', NOT_WHOLE],
+    ['an exponent', '1e3', NOT_WHOLE],
+    ['blanks', '   ', NOT_WHOLE],
   ])('mileage %s', async (_name, mileage, alert) => {
     const screen = await arrivalScreen();
     screen.mileageInput(mileage);

@@ -107,7 +107,8 @@ export class ArrivalTimeComponent implements OnInit {
       await this.utility.showAlert('KRAlert.timeOnSite');
       return;
     }
-    const mileage = this.mileage.trim() === '' ? '' : this.mileage;
+    // Checked and stored as typed: blanks are no whole number either.
+    const mileage = this.mileage;
     if (mileage !== '' && !this.functions.checkMileage(mileage)) {
       await this.utility.showAlert('KRAlert.notValidMileage');
       return;

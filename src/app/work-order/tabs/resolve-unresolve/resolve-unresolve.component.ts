@@ -269,11 +269,7 @@ export class ResolveUnresolveComponent implements OnInit, OnDestroy {
       }
       await this.pendingDocumentsRead;
       if (this.pendingDocuments > 0) {
-        const goOn = await confirmChoice(
-          this.overlays,
-          this.utility,
-          'KRAlert.alertPendingDocuments',
-        );
+        const goOn = await confirmChoice(this.utility, 'KRAlert.alertPendingDocuments');
         if (!goOn) return;
       }
       if (!(await this.warnBeforeResolve(status))) return;
@@ -285,7 +281,7 @@ export class ResolveUnresolveComponent implements OnInit, OnDestroy {
 
   warnBeforeResolve(status: ResolveStatus): Promise<boolean> {
     const key = status === 'Resolved' ? 'KRAlert.alertWOResolve' : 'KRAlert.alertWOUnresolve';
-    return confirmChoice(this.overlays, this.utility, key);
+    return confirmChoice(this.utility, key);
   }
 
   /** Fills the resolve form's holder from the entries. */
