@@ -214,7 +214,7 @@ export class WeekSummaryPage implements OnInit, OnDestroy {
     if (answer?.isSuccessful) await this.utility.showToastMessage('TimeSheets.saveSuccessful');
   }
 
-  /** OK resolves true, Cancel false; closed otherwise it never settles, and nothing follows. */
+  /** OK resolves true; Cancel, or the dialog closed any other way, false. */
   private async confirmed(key: string): Promise<boolean> {
     if (this.posting) return false;
     try {

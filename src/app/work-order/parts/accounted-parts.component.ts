@@ -61,6 +61,14 @@ export class AccountedPartsComponent implements OnInit {
     }
     if (this.removing) return;
     this.removing = true;
+    try {
+      await this.moveBack(part);
+    } finally {
+      this.removing = false;
+    }
+  }
+
+  private async moveBack(part: PartRecord): Promise<void> {
     const result = await this.localDb.updatePartDetails({
       id: part.id,
       part_number: part.part_number,
@@ -71,7 +79,6 @@ export class AccountedPartsComponent implements OnInit {
     if (result !== 'success') {
       // Not moved in memory either: the next report and the next opening agree with the store.
       console.error(`Part ${part.id} could not be moved back in the store`);
-      this.removing = false;
       await this.utility.showAlert('KRAlert.errorOnSave');
       return;
     }
@@ -80,6 +87,5 @@ export class AccountedPartsComponent implements OnInit {
     this.parts = this.parts.filter((entry) => entry !== part);
     this.selected = undefined;
     this.selectedIndex = undefined;
-    this.removing = false;
   }
 }

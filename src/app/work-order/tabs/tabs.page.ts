@@ -255,12 +255,17 @@ export class TabsPage implements OnInit, OnDestroy {
   async custNotAvailable(): Promise<void> {
     if (this.cnaRunning) return;
     this.cnaRunning = true;
+    try {
+      await this.reportCustomerNotAvailable();
+    } finally {
+      this.cnaRunning = false;
+    }
+  }
+
+  private async reportCustomerNotAvailable(): Promise<void> {
     const record = this.record;
     const confirmed = await confirmChoice(this.utility, 'KRAlert.customerNotAvailable');
-    if (!confirmed || !record) {
-      this.cnaRunning = false;
-      return;
-    }
+    if (!confirmed || !record) return;
     this.reports.tempArray = [];
     void this.reports.getWorkorderRecords(record.project_id, record.work_order_id, 'Cna');
     await this.nav.pop();

@@ -78,6 +78,15 @@ export class SingleAttributeComponent extends AttributeEditor implements OnInit 
       return;
     }
     this.saving = true;
+    try {
+      await this.storeValue();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async storeValue(): Promise<void> {
+    if (!this.order) return;
     const { text, untouchedDate } = this.writtenValue(this.value);
     const stored = this.storedRecord;
     const record: WorkOrderAttributeValue = {
@@ -89,7 +98,6 @@ export class SingleAttributeComponent extends AttributeEditor implements OnInit 
     };
     const written = await this.localDb.updateKRAttribute(this.order.work_order_id, record);
     if (written !== 'success') {
-      this.saving = false;
       await this.utility.showAlert('KRAlert.errorOnSave');
       return;
     }

@@ -120,8 +120,9 @@ export class SubRecordComponent implements OnInit {
       }
       if (this.busy || !this.order) return;
       this.busy = true;
-      const deleted = await this.localDb.deleteKRAttribute(this.order.work_order_id, chosen.setKey);
-      this.busy = false;
+      const deleted = await this.localDb
+        .deleteKRAttribute(this.order.work_order_id, chosen.setKey)
+        .finally(() => (this.busy = false));
       if (!deleted) {
         await this.utility.showAlert('KRAlert.tryAgain');
         return;
@@ -139,18 +140,22 @@ export class SubRecordComponent implements OnInit {
   async saveGroupData(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    const current = await this.users.get(StoreKeys.isValueChanged);
-    if (this.order && (this.valueChanged === 'true' || current === 'true')) {
-      this.saveData.tempArray = [];
-      void this.saveData.getWorkorderRecords(
-        this.order.project_id,
-        this.order.work_order_id,
-        'Icat',
-      );
-      await this.users.set(StoreKeys.isValueChanged, 'false');
+    try {
+      const current = await this.users.get(StoreKeys.isValueChanged);
+      if (this.order && (this.valueChanged === 'true' || current === 'true')) {
+        this.saveData.tempArray = [];
+        void this.saveData.getWorkorderRecords(
+          this.order.project_id,
+          this.order.work_order_id,
+          'Icat',
+        );
+        await this.users.set(StoreKeys.isValueChanged, 'false');
+      }
+      this.commonData.isSaveButtonEnabled = true;
+      await this.modal?.dismiss();
+    } finally {
+      this.busy = false;
     }
-    this.commonData.isSaveButtonEnabled = true;
-    await this.modal?.dismiss();
   }
 
   async backtoIcatGroup(): Promise<void> {

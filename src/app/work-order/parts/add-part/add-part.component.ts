@@ -69,6 +69,14 @@ export class AddPartComponent implements OnInit {
       return;
     }
     this.adding = true;
+    try {
+      await this.addPart();
+    } finally {
+      this.adding = false;
+    }
+  }
+
+  private async addPart(): Promise<void> {
     if (this.holder.isPartAlreadyExist(this.partNumber, this.serialNumber)) {
       await this.utility.showAlertButton('KRAlert.partNotAdded', 'ok');
       await this.showUnaccountedScreen();
@@ -92,7 +100,6 @@ export class AddPartComponent implements OnInit {
     const saved = await this.localDb.savePartDetails(part);
     if (!saved) {
       console.error('Calling savePart() failed...');
-      this.adding = false;
       await this.utility.showAlert('KRAlert.tryAgain');
       return;
     }

@@ -119,4 +119,26 @@ describe('The timed steps: the report each one queues', () => {
       expect(bed.alertTexts()).toEqual(['An error occurred while saving, please try again']);
     },
   );
+
+  it.each(CASES)(
+    '$kind: a save that throws gives the screen back; the next press saves',
+    async ({ save }) => {
+      await bed.setUp({}, null);
+      await bed.open(PROJECT_ID, VISITED_ORDER);
+      const record = bed.holder.workOrderData!;
+      const json = record.json_data;
+      // A document that cannot be changed in memory makes the step's own update throw.
+      record.json_data = Object.freeze({ ...json });
+      const page = new RecordingHostPage();
+      await save(bed, page);
+      await settle();
+      expect(await bed.queued()).toEqual([]);
+      expect(bed.alertTexts()).toEqual(['An error occurred while saving, please try again']);
+
+      record.json_data = json;
+      await save(bed, page);
+      await settle();
+      expect(await bed.queued()).toHaveLength(1);
+    },
+  );
 });

@@ -38,8 +38,21 @@ export class StepSaveService {
   private readonly holder = inject(WorkOrderCommonData);
   private readonly utility = inject(UtilityService);
 
-  /** Resolves true once stored and the report asked for; false after a failed write. */
+  /**
+   * Resolves true once stored and the report asked for; false after a failed write. It never
+   * rejects: a step screen holds its save button behind it, and must always get it back.
+   */
   async save(step: StepSave): Promise<boolean> {
+    try {
+      return await this.saveStep(step);
+    } catch (error) {
+      console.error(`The ${step.kind} step could not be saved`, error);
+      await this.utility.showAlert('KRAlert.errorOnSave').catch(() => undefined);
+      return false;
+    }
+  }
+
+  private async saveStep(step: StepSave): Promise<boolean> {
     const record = this.holder.workOrderData;
     if (!record) {
       console.error(`The ${step.kind} step has no open work order to save`);
