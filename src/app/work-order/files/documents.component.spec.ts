@@ -10,6 +10,7 @@ import { environment } from '../../../environments/environment';
 import { CommonDataService } from '../../core/api/common-data.service';
 import { LocalDBService } from '../../core/local-db/local-db.service';
 import { downloadFixture } from '../../core/local-db/testing/download-fixture';
+import { RawStore } from '../../core/local-db/testing/raw-store';
 import { AppPlatform } from '../../core/platform/app-platform.adapter';
 import { CameraAdapter } from '../../core/platform/camera.adapter';
 import { DeviceAdapter } from '../../core/platform/device.adapter';
@@ -398,6 +399,37 @@ describe('DocumentsComponent', () => {
       expect(screen.storeImgs).toEqual([PHOTO]);
       if (!posted) expect(http.match(UPLOAD)).toHaveLength(0);
       expect(overlays.loaders.every((loader) => !loader.isOpen)).toBe(true);
+    });
+
+    it('a removal that could not be written keeps its photo through the next save', async () => {
+      await setUp('1000');
+      const second = `${MEMORY_URL_ROOT}data/1600000000001.jpg`;
+      files.addFile('data', '1600000000000.jpg', new Uint8Array([1]));
+      files.addFile('data', '1600000000001.jpg', new Uint8Array([2]));
+      await store.saveImage({ wo_id: 5001, img_url: [PHOTO, second] });
+      const screen = await openScreen();
+      const raw = await RawStore.open();
+      await raw.run(
+        "CREATE TRIGGER refuse_images BEFORE INSERT ON images BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+      const refused = screen.deleteSelectedImage(0);
+      await tap('OK');
+      await refused;
+      expect(screen.storeImgs).toEqual([PHOTO, second]);
+      expect(files.has({ directory: 'data', path: '1600000000000.jpg' })).toBe(true);
+      expect(overlays.openAlerts.map((alert) => alert.messageText)).toEqual([
+        'The document list could not be saved on this device. Please try again.',
+      ]);
+      await overlays.openAlerts[0].tap('OK');
+
+      await raw.run('DROP TRIGGER refuse_images');
+      const removed = screen.deleteSelectedImage(1);
+      await until(() => overlays.openAlerts.length > 0, 'the second confirmation');
+      await overlays.openAlerts[0].tap('OK');
+      await removed;
+      expect(await stored()).toEqual([PHOTO]);
+      expect(files.has({ directory: 'data', path: '1600000000000.jpg' })).toBe(true);
+      expect(files.has({ directory: 'data', path: '1600000000001.jpg' })).toBe(false);
     });
 
     it('deleting the only photo removes the row and the photo', async () => {

@@ -263,20 +263,28 @@ export class DocumentsComponent implements OnInit {
     await this.saveUploadedImage();
   }
 
-  /** Writes the list as the order's row (or deletes the row), removes gone photos, reloads. */
+  /**
+   * Writes the list as the order's row (or deletes the row), removes the files of the entries
+   * it no longer holds, and reloads. An entry whose removal could not be written is listed
+   * again by the reload, and its file stays for its upload.
+   */
   async saveUploadedImage(): Promise<void> {
     await this.utility.showLoader();
+    const written = [...this.storeImgs];
     const saved =
-      this.storeImgs.length > 0
-        ? await this.localDb.saveImage({ wo_id: this.workOrderId ?? '', img_url: this.storeImgs })
+      written.length > 0
+        ? await this.localDb.saveImage({ wo_id: this.workOrderId ?? '', img_url: written })
         : await this.localDb.deleteImage({ wo_id: this.workOrderId ?? '' });
     if (saved !== 'success') {
       await this.utility.dismissLoader();
       await this.utility.showAlert(SAVE_ERROR);
       await this.utility.showLoader();
     } else {
-      const gone = this.deletedImages.splice(0);
-      for (const entry of gone) await this.entries.removeOwnPhoto(entry);
+      const gone = this.deletedImages.splice(0).filter((entry) => !written.includes(entry));
+      for (const entry of gone) {
+        if (this.documentRoads) await this.entries.removeOwnFile(entry);
+        await this.entries.removeOwnPhoto(entry);
+      }
     }
     await this.onInitialization();
   }
@@ -346,11 +354,13 @@ export class DocumentsComponent implements OnInit {
     void this.modal?.dismiss();
   }
 
-  /** Takes an entry off the list and stores the list; on the documents road its file goes too. */
+  /**
+   * Takes an entry off the list and stores the list; once stored, its file goes too (on the
+   * documents road wherever it lies, elsewhere only the app's own photo).
+   */
   private async dropEntry(entry: string | undefined): Promise<void> {
     const index = entry === undefined ? -1 : this.storeImgs.indexOf(entry);
     if (entry === undefined || index < 0) return;
-    if (this.documentRoads) await this.entries.removeOwnFile(entry);
     this.deletedImages.push(entry);
     this.storeImgs.splice(index, 1);
     this.storeImgageFileName.splice(index, 1);
