@@ -21,7 +21,7 @@ export function minutesFromNow(minutes: number): Date {
  * engineer's turning of the wheels ends.
  */
 export async function pick(page: Page, name: string, time: Date): Promise<void> {
-  await page.locator(`ion-input[data-picker="${name}"]`).click();
+  await page.locator(`.step-date-time-text[data-picker="${name}"]`).click();
   const picker = page.locator(`ion-datetime[data-picker="${name}"]`);
   await expect(picker).toBeVisible();
   await picker.evaluate(async (element, value) => {

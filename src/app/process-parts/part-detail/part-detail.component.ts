@@ -175,8 +175,6 @@ export class PartDetailComponent implements OnInit, AfterViewInit, OnDestroy {
 
   /** The drawing area follows the pad's block while it is shown. */
   private fitPad(): void {
-    const block = this.padBlockRef?.nativeElement;
-    if (!this.surface || !block || block.hidden || !(block.clientWidth > 0)) return;
-    this.surface.fit(block.clientWidth, block.clientHeight, this.signatureImage);
+    this.surface?.fitTo(this.padBlockRef?.nativeElement, this.signatureImage);
   }
 }

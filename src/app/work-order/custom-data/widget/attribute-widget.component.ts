@@ -156,16 +156,15 @@ export class AttributeWidgetComponent implements OnInit, OnChanges, OnDestroy {
     this.surface = new SignatureSurface(canvas, { onStrokeEnd: (image) => this.edit(image) });
     this.surface.setUp();
     this.surface.setReadOnly(this.locked);
-    if (this.functions.checkIfImageData(this.value)) this.redrawPad();
+    // Fitted at once, stored picture or none: a new signature must land under the finger.
+    this.redrawPad();
   }
 
-  /** Draws the current image again at the size of the pad's block. */
+  /** Fits the pad to its block's shown size and draws the current image again. */
   private redrawPad(): void {
     if (!this.surface) return;
-    const block = this.padBlockRef?.nativeElement;
-    const width = block?.clientWidth ?? 0;
     const image = this.functions.checkIfImageData(this.value) ? String(this.value) : undefined;
-    if (width > 0) this.surface.fit(width, block?.clientHeight || this.canvasHeight, image);
-    else if (image) void this.surface.draw(image);
+    const fitted = this.surface.fitTo(this.padBlockRef?.nativeElement, image, this.canvasHeight);
+    if (!fitted && image) void this.surface.draw(image);
   }
 }

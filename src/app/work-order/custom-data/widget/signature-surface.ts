@@ -54,6 +54,17 @@ export class SignatureSurface {
     if (image) void this.draw(image, width, height);
   }
 
+  /**
+   * Fits the drawing area to the block the canvas fills on screen, so that a stroke lands
+   * under the finger; false while the block is hidden or not laid out.
+   */
+  fitTo(block: HTMLElement | undefined, image?: string, fallbackHeight = 0): boolean {
+    const width = block?.clientWidth ?? 0;
+    if (!block || block.hidden || !(width > 0)) return false;
+    this.fit(width, block.clientHeight || fallbackHeight, image);
+    return true;
+  }
+
   draw(image: string, width = this.canvas.width, height = this.canvas.height): Promise<void> {
     if (!this.pad) return Promise.resolve();
     return this.pad.fromDataURL(image, { width, height }).catch((error: unknown) => {
