@@ -122,6 +122,62 @@ test.describe('on a touch screen', () => {
   });
 });
 
+/** Closes the one alert with this text without its buttons: beside it, or by Escape. */
+async function closeBeside(page: Page, text: string, way: 'tap beside' | 'Escape'): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: text });
+  await expect(alert).toBeVisible();
+  // Ionic's alert takes its keys once its own animation has ended.
+  await expect(alert.locator('button').first()).toBeFocused();
+  if (way === 'Escape') await page.keyboard.press('Escape');
+  else await page.touchscreen.tap(8, 8);
+  await expect(alert).toHaveCount(0);
+}
+
+test.describe('a dialog closed beside its buttons', () => {
+  test.beforeEach(async ({ request, page, context }) => {
+    await new ServiceControl(request).reset();
+    await allowPosition(context);
+    await page.goto('/');
+  });
+
+  test('Start Shift and Add Part answer again', async ({ page }) => {
+    await signIn(page);
+    await expect(page.locator('.work-order-row').first()).toBeVisible({ timeout: 20_000 });
+    const check = page.locator('app-vehicle-check');
+    for (const way of ['tap beside', 'Escape'] as const) {
+      await page.locator('.shift-footer .start-shift').tap();
+      await closeBeside(page, 'Your location is being recorded', way);
+      // Read is read: the vehicle check follows; backing out of it leaves Start Shift usable.
+      await expect(check.locator('.check-item').first()).toBeVisible();
+      await check.locator('.back-button').tap();
+      await expect(check).toHaveCount(0);
+    }
+    await page.locator('.shift-footer .start-shift').tap();
+    await page.locator('ion-alert button', { hasText: /^OK$/ }).tap();
+    await typedInput(check.locator('.registration-input')).fill('KV26 ENG');
+    await typedInput(check.locator('.mileage-input')).fill('12840');
+    await check.locator('.next-button').tap();
+    await expect(page.locator('.shift-footer .start-shift')).toContainText('Shift Started');
+
+    await openOrder(page);
+    await showTab(page, 'unaccountedParts');
+    const unaccounted = page.locator('app-un-accounted-parts');
+    for (const [serial, way] of [
+      ['SN-1', 'tap beside'],
+      ['SN-2', 'Escape'],
+    ] as const) {
+      await unaccounted.locator('.add-part-button').tap();
+      const add = page.locator('app-add-part');
+      await typedInput(add.locator('.part-number-field')).fill('P-77');
+      await typedInput(add.locator('.serial-number-field')).fill(serial);
+      await add.locator('.add-button').tap();
+      await closeBeside(page, 'Part Added Successfully', way);
+      await expect(add).toHaveCount(0);
+      await expect(unaccounted.locator('.part-row', { hasText: serial })).toHaveCount(1);
+    }
+  });
+});
+
 /**
  * The field's own input: while the keyboard helper moves a focused field into view it shows a
  * disabled copy of the input in its place.
