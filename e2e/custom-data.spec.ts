@@ -67,9 +67,9 @@ test.describe('custom data of the on-site order', () => {
 
     // Stored without seconds: it opens empty, and a pick replaces it.
     await standardRow(page, 'Next Service Due').click();
-    await expect(editor.locator('.date-field input')).toHaveValue('');
+    await expect(editor.locator('.date-field')).toHaveText('');
     await pickTime(page, 'app-single-attribute', '2026-03-05T14:07');
-    await expect(editor.locator('.date-field input')).toHaveValue('2026-03-05 14:07');
+    await expect(editor.locator('.date-field')).toHaveText('2026-03-05 14:07');
     await editor.locator('.save-button').click();
     await expect(editor.locator('.attribute-label').first()).toContainText('Branch Manager');
     await editor.locator('.back-button').click();
