@@ -3,12 +3,23 @@ import SignaturePad from 'signature_pad';
 
 import { DrawingPad, DrawingPadAdapter } from './drawing-pad.adapter';
 
-class SignaturePadDrawing implements DrawingPad {
+/**
+ * The signature pad library over a canvas of the web view: the one place the app sets it up, so
+ * that every signature it stores is drawn alike.
+ */
+export class SignaturePadDrawing implements DrawingPad {
   private readonly pad: SignaturePad;
 
-  constructor(private readonly canvas: HTMLCanvasElement) {
+  /** `minWidth`: the thinnest a stroke gets (the library's own default when not given). */
+  constructor(
+    private readonly canvas: HTMLCanvasElement,
+    minWidth?: number,
+  ) {
     // A white ground, so that the PNG shows the strokes on any viewer.
-    this.pad = new SignaturePad(canvas, { backgroundColor: 'rgb(255,255,255)' });
+    this.pad = new SignaturePad(canvas, {
+      backgroundColor: 'rgb(255,255,255)',
+      ...(minWidth === undefined ? {} : { minWidth }),
+    });
   }
 
   onStrokeEnd(listener: () => void): void {
@@ -50,7 +61,7 @@ class SignaturePadDrawing implements DrawingPad {
   }
 }
 
-/** The signature pad library over a canvas of the web view. */
+/** Pads of the signature library, for the screens that take theirs from the injector. */
 @Injectable()
 export class SignaturePadDrawingAdapter extends DrawingPadAdapter {
   create(canvas: HTMLCanvasElement): DrawingPad {

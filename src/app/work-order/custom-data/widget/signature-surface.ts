@@ -1,4 +1,5 @@
-import SignaturePad from 'signature_pad';
+import { DrawingPad } from '../../../core/platform/drawing-pad.adapter';
+import { SignaturePadDrawing } from '../../../core/platform/signature-pad-drawing.adapter';
 
 export interface SignatureSurfaceOptions {
   minWidth?: number;
@@ -12,7 +13,7 @@ export interface SignatureSurfaceOptions {
  * does nothing, so the screens around it still work.
  */
 export class SignatureSurface {
-  private pad?: SignaturePad;
+  private pad?: DrawingPad;
   private readOnly = false;
 
   constructor(
@@ -27,8 +28,8 @@ export class SignatureSurface {
   setUp(): void {
     this.dispose();
     try {
-      const pad = new SignaturePad(this.canvas, { minWidth: this.options.minWidth ?? 0.5 });
-      pad.addEventListener('endStroke', () => this.options.onStrokeEnd(pad.toDataURL('image/png')));
+      const pad = new SignaturePadDrawing(this.canvas, this.options.minWidth);
+      pad.onStrokeEnd(() => this.options.onStrokeEnd(pad.toDataURL()));
       this.pad = pad;
       this.setReadOnly(this.readOnly);
     } catch (error) {
@@ -39,9 +40,7 @@ export class SignatureSurface {
 
   setReadOnly(readOnly: boolean): void {
     this.readOnly = readOnly;
-    if (!this.pad) return;
-    if (readOnly) this.pad.off();
-    else this.pad.on();
+    this.pad?.setEnabled(!readOnly);
   }
 
   /** Sets the drawing area; a canvas loses its drawing when resized, so the image is redrawn. */
@@ -66,10 +65,7 @@ export class SignatureSurface {
   }
 
   draw(image: string, width = this.canvas.width, height = this.canvas.height): Promise<void> {
-    if (!this.pad) return Promise.resolve();
-    return this.pad.fromDataURL(image, { width, height }).catch((error: unknown) => {
-      console.warn('The stored signature could not be drawn', error);
-    });
+    return this.pad?.drawImage(image, width, height) ?? Promise.resolve();
   }
 
   clear(): void {
@@ -77,7 +73,7 @@ export class SignatureSurface {
   }
 
   dispose(): void {
-    this.pad?.off();
+    this.pad?.dispose();
     this.pad = undefined;
   }
 }
