@@ -8,7 +8,7 @@ import { UserDataService } from '../core/session/user-data.service';
 import { UserService } from '../core/session/user.service';
 import { UtilityService } from '../core/ui/utility.service';
 import { createVerifier } from '../login/password-verifier';
-import { postAccountForm, successText } from './account-answer';
+import { postAccountForm, successText } from '../core/api/account-answer';
 import { ChangePasswordFields, ChangePasswordService } from './change-password.service';
 import { readChangePasswordState } from './navigation-state';
 import { PASSWORD_RULE_MESSAGES, PasswordRuleError, PasswordValidator } from './password-validator';

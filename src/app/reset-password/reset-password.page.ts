@@ -5,7 +5,7 @@ import { ActivatedRoute } from '@angular/router';
 
 import { CommonDataService } from '../core/api/common-data.service';
 import { UtilityService } from '../core/ui/utility.service';
-import { postAccountForm, successText } from '../change-password/account-answer';
+import { postAccountForm, successText } from '../core/api/account-answer';
 import { ResetPasswordFields, ResetPasswordService } from './reset-password.service';
 
 type ResetField = 'username' | 'email_address';

@@ -9,7 +9,7 @@ import { CommonDataService } from '../core/api/common-data.service';
 import { encodeForm, formHeaders } from '../core/api/form-encoding';
 import { NetworkAdapter } from '../core/platform/network.adapter';
 import { UtilityService } from '../core/ui/utility.service';
-import { errorBodyText } from '../change-password/account-answer';
+import { errorBodyText } from '../core/api/account-answer';
 import { TimeSheetDataSet, isPlainObject } from './time-sheet-records';
 
 /** What a refusal's message may name: the week being saved and the overtime interval. */

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 
-import { isSuccess } from '../core/api/service-response';
+import { isSuccess } from './service-response';
 
 /**
  * The text an account page shows for a failed post: the first element of the error body's
