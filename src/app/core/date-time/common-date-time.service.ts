@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import dayjs, { Dayjs } from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
-import isoWeek from 'dayjs/plugin/isoWeek';
-import utc from 'dayjs/plugin/utc';
+import dayjs, { Dayjs } from 'dayjs/esm';
+import advancedFormat from 'dayjs/esm/plugin/advancedFormat';
+import isoWeek from 'dayjs/esm/plugin/isoWeek';
+import utc from 'dayjs/esm/plugin/utc';
 
 import { DateInput, isExactly, readLocal, readUtc } from './date-reading';
 
