@@ -45,7 +45,7 @@ async function pastCalls(app: FastifyInstance, user = 'engineer1') {
     ['To_Date', '2026-03-10'],
     ...envelope(user),
   ]);
-  return response.json().data as Record<string, string>[];
+  return response.json().data as ({ WO_ID: string } & Record<string, string>)[];
 }
 
 describe('a resolved or unresolved report closes the order', () => {

@@ -105,6 +105,29 @@ describe('workorder/upload_attachment_api', () => {
     ]);
   });
 
+  it('keeps the wire order and the file name when the file is not the last part', async () => {
+    const { app, state } = server();
+    const body = await multipart([
+      ['file', PHOTO, 'Prüfbericht Halle 3.jpg'],
+      ['Work_Order_ID', '5001'],
+      ...envelope('engineer1'),
+      ['file_size', '7'],
+    ]);
+    const answer = (await upload(app, body)).json();
+
+    expect(answer.status).toBe('success');
+    const [logged] = state.requests.list({ path: 'workorder/upload_attachment_api' });
+    expect(logged.fields).toEqual([
+      ['file', 'Prüfbericht Halle 3.jpg'],
+      ['Work_Order_ID', '5001'],
+      ...envelope('engineer1'),
+      ['file_size', '7'],
+    ]);
+    expect(logged.files).toEqual([
+      { name: 'file', fileName: 'Prüfbericht Halle 3.jpg', contentType: 'image/jpg', size: 7 },
+    ]);
+  });
+
   it.each([
     [
       'no file',

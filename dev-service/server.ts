@@ -5,7 +5,7 @@ import { registerCors } from './http/cors';
 import { applyFault, realWait, type Wait } from './http/faults';
 import { FieldList, fileParts, rawPath, requestFields } from './http/fields';
 import type { LoggedRequest } from './http/request-log';
-import { boundaryOf, parseMultipart } from './http/multipart';
+import { registerMultipart } from './http/multipart';
 import { bearerToken } from './http/bearer';
 import { serviceEndpoints } from './routes';
 import { ServiceState } from './state';
@@ -38,16 +38,6 @@ function registerBodyParsers(app: FastifyInstance): void {
     done(null, body);
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, keepText);
   app.addContentTypeParser('*', { parseAs: 'string' }, keepText);
-  // Uploads are read part by part, in the order sent.
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (request, body, done) => {
-    const boundary = boundaryOf(request.headers['content-type']);
-    try {
-      if (!boundary) throw new Error('multipart body without a boundary');
-      done(null, parseMultipart(body as Buffer, boundary));
-    } catch (error) {
-      done(Object.assign(error as Error, { statusCode: 400 }), undefined);
-    }
-  });
   // An empty JSON body (a bare control POST) is no body rather than an error.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -70,9 +60,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const state = options.state ?? new ServiceState();
   const now = options.now ?? (() => new Date());
   const wait = options.wait ?? realWait;
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
+  const bodyLimit = 20 * 1024 * 1024;
+  const app = Fastify({ logger: false, bodyLimit, forceCloseConnections: true });
 
   registerBodyParsers(app);
+  registerMultipart(app, bodyLimit);
   registerCors(app);
 
   const { log } = options;

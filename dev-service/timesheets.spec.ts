@@ -76,7 +76,7 @@ describe('timesheet/time_sheet_data', () => {
     expect(weeks(data.summary_list.A)).toEqual([7001, 7002]);
     // This week's ISO number, and last week's.
     expect([...new Set(data.summary_list.T.map((e: Element) => e.week_no))]).toEqual([10, 11]);
-    const thisWeek = data.summary_list.T.filter((e: Element) => e.timesheet_id === 7005);
+    const thisWeek: Element[] = data.summary_list.T.filter((e: Element) => e.timesheet_id === 7005);
     const overtime = thisWeek.flatMap((e: Element) => e.week_detail).filter((e) => e.type === 'O');
     expect(overtime.map((e: { ot_status: string }) => e.ot_status).sort()).toEqual([
       'A',
@@ -173,7 +173,7 @@ describe('timesheet/time_sheet_entry', () => {
     for (const fields of [
       { type: 'O', start_time: '17:00', end_time: '18:30' },
       { proj_id: '131', task_id: '10', start_time: '22:00', end_time: '00:00' },
-    ]) {
+    ] as Record<string, string>[]) {
       const response = await postForm(app, 'timesheet/time_sheet_entry', entryFields(fields));
       expect(response.json().data.error).toBeUndefined();
     }

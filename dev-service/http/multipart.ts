@@ -1,3 +1,6 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyMultipart from '@fastify/multipart';
+
 /** One part of a multipart form as it came over the wire. */
 export interface MultipartPart {
   name: string;
@@ -14,48 +17,42 @@ export class MultipartBody {
   constructor(readonly parts: MultipartPart[]) {}
 }
 
-/** The boundary of a "multipart/form-data; boundary=..." content type. */
-export function boundaryOf(contentType: string | undefined): string | undefined {
-  const match = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType ?? '');
-  return match ? (match[1] ?? match[2]).trim() : undefined;
-}
-
-function headerParameter(header: string, name: string): string | undefined {
-  const match = new RegExp(`${name}="((?:[^"\\\\]|\\\\.)*)"`, 'i').exec(header);
-  return match ? match[1].replace(/\\(.)/g, '$1') : undefined;
-}
-
 /**
- * Splits a multipart body into its parts, in order. Throws on a body that does not follow the
- * format, so that the service answers it with a 400.
+ * Reads the parts one by one as they arrive, so the body keeps the order they were sent in
+ * (an object keyed by field name would not). A body that does not follow the format is
+ * answered with a 400.
  */
-export function parseMultipart(body: Buffer, boundary: string): MultipartBody {
-  const delimiter = Buffer.from(`--${boundary}`);
+async function readParts(request: FastifyRequest): Promise<MultipartBody> {
   const parts: MultipartPart[] = [];
-  let start = body.indexOf(delimiter);
-  if (start < 0) throw new Error('multipart body without its boundary');
-  for (;;) {
-    start += delimiter.length;
-    if (body.subarray(start, start + 2).toString() === '--') break;
-    const next = body.indexOf(delimiter, start);
-    if (next < 0) throw new Error('multipart body without its closing boundary');
-    // Each part: CRLF, headers, a blank line, the content, CRLF before the next delimiter.
-    const raw = body.subarray(start + 2, next - 2);
-    const split = raw.indexOf('\r\n\r\n');
-    if (split < 0) throw new Error('multipart part without headers');
-    const headers = raw.subarray(0, split).toString('utf8');
-    const content = raw.subarray(split + 4);
-    const disposition = /content-disposition:([^\r\n]*)/i.exec(headers)?.[1] ?? '';
-    const name = headerParameter(disposition, 'name');
-    if (name === undefined) throw new Error('multipart part without a name');
-    const fileName = headerParameter(disposition, 'filename');
-    if (fileName === undefined) {
-      parts.push({ name, value: content.toString('utf8') });
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      parts.push({
+        name: part.fieldname,
+        fileName: part.filename,
+        contentType: part.mimetype,
+        bytes: await part.toBuffer(),
+      });
     } else {
-      const contentType = /content-type:\s*([^\r\n]*)/i.exec(headers)?.[1]?.trim();
-      parts.push({ name, fileName, contentType, bytes: Buffer.from(content) });
+      // A part sent as JSON arrives parsed; the log keeps the text.
+      const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+      parts.push({ name: part.fieldname, value });
     }
-    start = next;
   }
   return new MultipartBody(parts);
+}
+
+/** Multipart uploads become a `MultipartBody` before the endpoints and the request log see them. */
+export function registerMultipart(app: FastifyInstance, bodyLimit: number): void {
+  // Files and fields up to the whole body's limit: a cut-off value would log wrongly.
+  void app.register(fastifyMultipart, {
+    limits: { fileSize: bodyLimit, fieldSize: bodyLimit },
+  });
+  app.addHook('preValidation', async (request) => {
+    if (!request.isMultipart()) return;
+    try {
+      request.body = await readParts(request);
+    } catch (error) {
+      throw Object.assign(error as Error, { statusCode: 400 });
+    }
+  });
 }

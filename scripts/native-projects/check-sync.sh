@@ -14,4 +14,12 @@ if [ -n "$changed" ]; then
   git --no-pager diff --stat -- android ios
   exit 1
 fi
-echo "native projects: in step with the web build and the plugins"
+# The browser store's engines stay in the web build and out of the phones' copies of it.
+ls www/assets/wa-sqlite/*.wasm >/dev/null || { echo "the web build lacks the browser store's wasm"; exit 1; }
+wasm=$(find android ios -name '*.wasm')
+if [ -n "$wasm" ]; then
+  echo "npx cap sync put browser-only wasm into the native projects:"
+  echo "$wasm"
+  exit 1
+fi
+echo "native projects: in step with the web build and the plugins, and hold no wasm"

@@ -1,4 +1,5 @@
 import SparkMD5 from 'spark-md5';
+import { base64ToBytes, bytesToBase64 } from '../core/platform/file-bytes';
 
 /**
  * The offline sign-in's verifier of a password: salted PBKDF2-SHA-256 made with WebCrypto, as
@@ -19,7 +20,7 @@ export type PasswordCheck = 'match' | 'legacy' | 'mismatch';
 export async function createVerifier(password: string): Promise<string> {
   const salt = crypto.getRandomValues(new Uint8Array(SALT_BYTES));
   const hash = await derive(password, salt, VERIFIER_ITERATIONS);
-  return [VERIFIER_SCHEME, VERIFIER_ITERATIONS, toBase64(salt), toBase64(hash)].join('$');
+  return [VERIFIER_SCHEME, VERIFIER_ITERATIONS, bytesToBase64(salt), bytesToBase64(hash)].join('$');
 }
 
 export async function checkPassword(
@@ -82,14 +83,11 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return difference === 0;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes));
-}
-
+/** Only plain Base64 is a stored salt or hash; anything else makes the text unreadable. */
 function fromBase64(text: string | undefined): Uint8Array | undefined {
   if (!text || !/^[A-Za-z0-9+/]+={0,2}$/.test(text)) return undefined;
   try {
-    return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+    return base64ToBytes(text);
   } catch {
     return undefined;
   }

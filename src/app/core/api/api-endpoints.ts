@@ -28,5 +28,3 @@ export const ApiEndpoints = {
   projects: 'projects',
   pastWorkorders: 'past_workorders',
 } as const;
-
-export type ApiEndpoint = (typeof ApiEndpoints)[keyof typeof ApiEndpoints];

@@ -16,11 +16,3 @@ export function isSuccess(answer: unknown): answer is ServiceResponse {
     (answer as { status?: unknown }).status === 'success'
   );
 }
-
-/** The text a refusal carries for the engineer: the first element of `data`, else `message`. */
-export function refusalText(answer: unknown): string | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const { data, message } = answer as ServiceResponse;
-  if (Array.isArray(data) && typeof data[0] === 'string' && data[0] !== '') return data[0];
-  return typeof message === 'string' && message !== '' ? message : undefined;
-}

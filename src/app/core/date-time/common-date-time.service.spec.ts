@@ -122,11 +122,6 @@ describe('CommonDateTimeService', () => {
         '2024-07-01 10:00',
       ],
       [
-        'local time as ISO, no shift',
-        () => dates.getLocalDateTimeWithUTC('2024-07-01 10:00'),
-        '2024-07-01T10:00:00+02:00',
-      ],
-      [
         'adding minutes across the spring change',
         () => dates.getDateTimeLocalAddingMinutes('2024-03-31 00:30:00', 60),
         '2024-03-31 03:30:00',
@@ -241,19 +236,6 @@ describe('CommonDateTimeService', () => {
     });
   });
 
-  describe('same local day', () => {
-    it.each<[string, string, boolean]>([
-      ['2024-01-15 00:00', '2024-01-15 23:59:59', true],
-      ['2024-01-15 23:59', '2024-01-16 00:00', false],
-      ['2024-01-15T23:30:00Z', '2024-01-16 00:10', true],
-      ['2024-01-15', '2024-01-15 12:00', true],
-      ['garbage', 'garbage', false],
-      ['2024-01-15', '', false],
-    ])('%s and %s: %s', (a, b, same) => {
-      expect(dates.checkForSameDay(a, b)).toBe(same);
-    });
-  });
-
   describe('minute differences', () => {
     it.each<[string, string, number, number]>([
       ['2024-01-15 10:00:00', '2024-01-15 11:30:36', 90, 1.51],
@@ -267,22 +249,7 @@ describe('CommonDateTimeService', () => {
       expect(dates.timeDiffInHour).toBeCloseTo(hours, 10);
     });
 
-    it.each<[string, string, number, number]>([
-      // from, to, plain difference, difference with the midnight rule
-      ['2024-01-15 22:00', '2024-01-15 00:00', -22 * 60, 120],
-      ['2024-01-15 22:00', '2024-01-15 23:00', 60, 60],
-      ['2024-01-15 10:00:59', '2024-01-15 10:01:00', 1, 1],
-      ['2024-01-15 10:00:00', '2024-01-15 10:00:59', 0, 0],
-      ['2024-03-30 22:00', '2024-03-30 00:00', -22 * 60, 120],
-      ['2024-03-31 00:00', '2024-03-31 04:00', 180, 180],
-      ['2024-10-27 22:00', '2024-10-27 00:00', -23 * 60, 120],
-    ])('%s to %s', (a, b, plain, midnightAllowed) => {
-      expect(dates.getTimeDifferenceMinutes(a, b)).toBe(plain);
-      expect(dates.getTimeDifferenceMinutesMidnightAllowed(a, b)).toBe(midnightAllowed);
-    });
-
     it('an unreadable time gives no number', () => {
-      expect(dates.getTimeDifferenceMinutes('2024-01-15 10:00', 'later')).toBeNaN();
       dates.timeDifferenceInMinute('', '2024-01-15 10:00');
       expect(dates.timeDiffInMin).toBeNaN();
     });

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import dayjs, { Dayjs } from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
-import isoWeek from 'dayjs/plugin/isoWeek';
-import utc from 'dayjs/plugin/utc';
+import dayjs from 'dayjs/esm';
+import advancedFormat from 'dayjs/esm/plugin/advancedFormat';
+import isoWeek from 'dayjs/esm/plugin/isoWeek';
+import utc from 'dayjs/esm/plugin/utc';
 
 import { DateInput, isExactly, readLocal, readUtc } from './date-reading';
 
@@ -65,10 +65,6 @@ export class CommonDateTimeService {
       .format(pattern ?? this.defaultFormat);
   }
 
-  getLocalDateTimeWithUTC(value: DateInput, pattern?: string): string {
-    return readLocal(value).local().format(pattern);
-  }
-
   getDateTimeLocalAddingMinutes(text: DateInput, minutes: number, pattern?: string): string {
     return readUtc(text)
       .add(minutes, 'minute')
@@ -93,32 +89,12 @@ export class CommonDateTimeService {
     return isExactly(text, 'YYYY-MM-DD HH:mm');
   }
 
-  /** Two unreadable values are not the same day. */
-  checkForSameDay(a: DateInput, b: DateInput): boolean {
-    const first = readLocal(a);
-    const second = readLocal(b);
-    if (!first.isValid() || !second.isValid()) return false;
-    return first.format('YYYY-MM-DD') === second.format('YYYY-MM-DD');
-  }
-
   /** Sets `timeDiffInMin` (whole minutes, toward zero) and `timeDiffInHour` from a to b. */
   timeDifferenceInMinute(a: DateInput, b: DateInput): void {
     const from = readLocal(a);
     const to = readLocal(b);
     this.timeDiffInMin = to.diff(from, 'minute');
     this.timeDiffInHour = to.diff(from, 'hour', true);
-  }
-
-  /** Minutes from a to b, whole minutes of the clock (seconds of both ignored). */
-  getTimeDifferenceMinutes(a: DateInput, b: DateInput): number {
-    return toMinute(readLocal(b)).diff(toMinute(readLocal(a)), 'minute');
-  }
-
-  /** As above, but an end at exactly 00:00 is the midnight that closes its day. */
-  getTimeDifferenceMinutesMidnightAllowed(a: DateInput, b: DateInput): number {
-    let end = toMinute(readLocal(b));
-    if (end.hour() === 0 && end.minute() === 0) end = end.add(1, 'day');
-    return end.diff(toMinute(readLocal(a)), 'minute');
   }
 
   /** The ISO 8601 week number of a local date; NaN when it cannot be read. */
@@ -140,8 +116,4 @@ export class CommonDateTimeService {
   getMinMaxYear(): void {
     this.minMaxDateArray.push({ minYear: this.currentYear - 10, maxYear: this.currentYear + 10 });
   }
-}
-
-function toMinute(moment: Dayjs): Dayjs {
-  return moment.second(0).millisecond(0);
 }

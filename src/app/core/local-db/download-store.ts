@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 
 import { errorText } from '../platform/sql-statement-text';
 import { SqlStatement } from '../platform/sqlite.adapter';

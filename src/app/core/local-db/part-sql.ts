@@ -130,8 +130,6 @@ export const UPDATABLE_PART_FIELDS = [
   'status',
 ] as const;
 
-export type UpdatablePartField = (typeof UPDATABLE_PART_FIELDS)[number];
-
 /** The update of the fields that are given and not empty, then the time; values bound. */
 export function partUpdate(changes: Record<string, unknown>): SqlStatement {
   const sets: string[] = [];

@@ -8,11 +8,3 @@ export interface CodeEntry {
 
 /** Code-group name to the group's codes, in the order delivered. */
 export type CodeGroupMap = Record<string, CodeEntry[]>;
-
-/** True when `flag` is one of the comma-separated flags of the code. */
-export function hasCodeFlag(entry: CodeEntry | undefined, flag: string): boolean {
-  return (entry?.code_flags ?? '')
-    .split(',')
-    .map((part) => part.trim())
-    .includes(flag);
-}

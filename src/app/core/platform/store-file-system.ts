@@ -23,13 +23,31 @@
 // SOFTWARE.
 
 // The browser store's file system: the database file in memory, each transaction's pages
-// written to IndexedDB in one IndexedDB transaction. It follows the design (and much of the
-// code) of wa-sqlite's example `IDBMirrorVFS` by Roy T. Hashimoto (MIT licence), with one
-// change of protocol: the right to write is one Web Lock, which a connection keeps after its
-// transaction until another connection asks for it. A connection that writes again and again
-// (the request queue: one row deleted per answered request) then asks the browser's lock
-// manager for nothing and reads nothing back from IndexedDB per transaction: nobody else can
-// have written in between.
+// written to IndexedDB in one IndexedDB transaction. Adapted from the example `IDBMirrorVFS`
+// (src/examples/IDBMirrorVFS.js) of @journeyapps/wa-sqlite 2.0.6, by Roy T. Hashimoto (MIT
+// licence, above); an upgrade of the package is compared against that file. What changed, and
+// why:
+// - The lock protocol. The right to write is one exclusive Web Lock ("<path>@@reserved"),
+//   asked for without waiting: when another connection holds it, SQLite is answered "busy"
+//   (and tries again) and the holder is asked over a BroadcastChannel to let go. A connection
+//   keeps the lock after its transaction until another one asks for it, where the example
+//   takes and releases its locks for every transaction. A connection that writes again and
+//   again (the request queue: one row deleted per answered request) then asks the browser's
+//   lock manager for nothing and reads nothing back from IndexedDB per transaction: nobody
+//   else can have written in between. A connection that takes the lock anew first checks
+//   IndexedDB for transactions it has not taken in, and answers "busy" until it has.
+// - Commits are announced by number only, where the example broadcasts each transaction with
+//   its pages; a connection reads the pages from IndexedDB when it next reads, and one that
+//   only looks on catches up every `PRUNE_EVERY` commits so that the writer can prune.
+// - Transaction records in IndexedDB keep no page data (the block store has the newest copy),
+//   and views are published and old records pruned every `PRUNE_EVERY` commits instead of at
+//   each one: each of those asks the lock manager.
+// - The journal copy. The example writes a journal's (or temporary file's) bytes with
+//   `Uint8Array.set(pData)`, but `pData` is the library's proxy of the engine's memory, not a
+//   Uint8Array, and has no indexed elements: the copy would be zeros. It is copied here from
+//   `pData.subarray()`, a real view of the bytes.
+// - `hasAsyncMethod` names the methods that answer with a promise: the app's build rewrites
+//   async functions, which the library otherwise recognises by their type.
 import { FacadeVFS } from '@journeyapps/wa-sqlite/src/FacadeVFS.js';
 import * as VFS from '@journeyapps/wa-sqlite/src/VFS.js';
 

@@ -1,12 +1,3 @@
-// The package ships no types for this file system; the store reaches it only as described here.
-declare module '@journeyapps/wa-sqlite/src/examples/IDBMirrorVFS.js' {
-  export class IDBMirrorVFS {
-    constructor(name: string, module: unknown, options?: object);
-    readonly name: string;
-    isReady(): Promise<void>;
-  }
-}
-
 // The engine's JSPI build, like its other builds.
 declare module '@journeyapps/wa-sqlite/dist/wa-sqlite-jspi.mjs' {
   export default function ModuleFactory(config?: object): Promise<unknown>;

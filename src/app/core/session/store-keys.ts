@@ -18,7 +18,5 @@ export const StoreKeys = {
   unreportedOrders: 'unreportedOrders',
 } as const;
 
-export type StoreKey = (typeof StoreKeys)[keyof typeof StoreKeys];
-
 /** Secrets live in the platform's secure storage, never in the plain key-value store. */
 export const SECRET_KEYS: ReadonlySet<string> = new Set([StoreKeys.token, StoreKeys.loginData]);

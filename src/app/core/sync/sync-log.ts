@@ -1,4 +1,4 @@
-import dayjs from 'dayjs';
+import dayjs from 'dayjs/esm';
 
 /**
  * The app-wide sync log shown on the Sync Data page: one line per event, "YYYY-MM-DD HH:mm:ss"

@@ -39,8 +39,6 @@ export const DOWNLOAD_FAILED = {
   message: 'GlobalConstants.UnableTodownloadMain',
 } as const;
 
-export type DownloadFailure = typeof DOWNLOAD_FAILED;
-
 const PROJECT_FIELDS = [
   'project_id',
   'project_name',
