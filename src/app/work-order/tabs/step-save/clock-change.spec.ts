@@ -1,5 +1,5 @@
-import dayjs from 'dayjs';
-import utc from 'dayjs/plugin/utc';
+import dayjs from 'dayjs/esm';
+import utc from 'dayjs/esm/plugin/utc';
 
 import { ArrivalTimeComponent } from '../arrival-time/arrival-time.component';
 import { DefercallComponent } from '../defercall/defercall.component';
