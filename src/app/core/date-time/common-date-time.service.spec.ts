@@ -122,16 +122,6 @@ describe('CommonDateTimeService', () => {
         '2024-07-01 10:00',
       ],
       [
-        'adding minutes across the spring change',
-        () => dates.getDateTimeLocalAddingMinutes('2024-03-31 00:30:00', 60),
-        '2024-03-31 03:30:00',
-      ],
-      [
-        'adding minutes in a pattern',
-        () => dates.getDateTimeLocalAddingMinutes('2024-01-15 23:30', 45, 'HH:mm'),
-        '01:15',
-      ],
-      [
         'adding minutes across the autumn change',
         () => dates.getDateTimeLocalWithoutFormatAddingMinutes('2024-10-27 00:30:00', 60),
         '2024-10-27T02:30:00+01:00',

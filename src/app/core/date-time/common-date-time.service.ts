@@ -65,13 +65,6 @@ export class CommonDateTimeService {
       .format(pattern ?? this.defaultFormat);
   }
 
-  getDateTimeLocalAddingMinutes(text: DateInput, minutes: number, pattern?: string): string {
-    return readUtc(text)
-      .add(minutes, 'minute')
-      .local()
-      .format(pattern ?? this.defaultFormat);
-  }
-
   getDateTimeLocalWithoutFormatAddingMinutes(text: DateInput, minutes: number): string {
     return readUtc(text).add(minutes, 'minute').local().format();
   }
