@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
 
-import type { StoreHarness } from './browser-store/page';
+import type { StepPart, StoreHarness } from './browser-store/page';
 import { startHarnessServer } from './browser-store/harness-server';
 import { FULL_WORK_ORDERS, QUICK_WORK_ORDERS, describeDownload } from './shared/download';
 import { isQuick, median, printRatio } from './shared/quick';
@@ -69,7 +69,14 @@ async function main(): Promise<void> {
         ([url, n]) => (window as unknown as Harness).storeHarness.floor(url, n),
         [server.postUrl, count] as const,
       );
-      return { queue: queue.ms, auto: auto.ms, loop, floor, turns: queue.turns / count };
+      return {
+        queue: queue.ms,
+        auto: auto.ms,
+        loop,
+        floor,
+        turns: queue.turns / count,
+        transactions: queue.transactions / count,
+      };
     };
     // One drain of 200 swings by a tenth either way from run to run (the network and IndexedDB
     // share the browser's own threads), so the full run takes the median of several, each drain
@@ -97,6 +104,19 @@ async function main(): Promise<void> {
       const turns = median(rounds.map((round) => round.turns));
       console.log(
         `zone turns ended per report sent (a change-detection pass each): ${turns.toFixed(1)}`,
+      );
+      const transactions = median(rounds.map((round) => round.transactions));
+      console.log(`IndexedDB transactions per report sent: ${transactions.toFixed(2)}`);
+      // Where the queue sender's time goes beyond the floor, part by part, in one drain.
+      const steps = await page.evaluate(
+        ([url, n]) => (window as unknown as Harness).storeHarness.drainSteps(url, n),
+        [server.postUrl, queued] as const,
+      );
+      const ms = (part: StepPart) => `${steps[part].toFixed(2)} ms`;
+      console.log(
+        `queue step, mean per row: head read ${ms('head')}, POST through the app's HTTP client ` +
+          `${ms('post')}, store delete ${ms('delete')}; beside them a plain fetch ${ms('fetch')} ` +
+          `and a bare durable IndexedDB delete ${ms('idbDelete')}`,
       );
     };
 

@@ -42,6 +42,7 @@ import { MemorySecureStorage } from '../../src/app/core/platform/testing/memory-
 import { UserService } from '../../src/app/core/session/user.service';
 import { AutoSynchronizationService } from '../../src/app/core/sync/auto-synchronization.service';
 import { CommonRequestService } from '../../src/app/core/sync/common-request.service';
+import { QueuedRequestSender } from '../../src/app/core/sync/queued-request-sender';
 import { Overlays } from '../../src/app/core/ui/overlays';
 import { FakeOverlays } from '../../src/app/core/ui/testing/fake-overlays';
 import { BENCH_OWNER, generateDownload } from '../shared/download';
@@ -115,6 +116,52 @@ async function post(url: string, body: string): Promise<void> {
     body,
   });
   await answer.text();
+}
+
+/** The parts of a queue sender's step, and what they are set against (see `drainSteps`). */
+export type StepPart = 'head' | 'post' | 'delete' | 'fetch' | 'idbDelete';
+
+/** Counts the IndexedDB transactions the page opens until `stop`, which answers the count. */
+function countTransactions(): { stop(): number } {
+  const original = IDBDatabase.prototype.transaction;
+  let opened = 0;
+  IDBDatabase.prototype.transaction = function (
+    this: IDBDatabase,
+    ...args: Parameters<IDBDatabase['transaction']>
+  ) {
+    opened++;
+    return original.apply(this, args);
+  };
+  return {
+    stop: () => {
+      IDBDatabase.prototype.transaction = original;
+      return opened;
+    },
+  };
+}
+
+/** The floor's own IndexedDB store, holding rows 0 to `count` - 1, committed durably. */
+async function floorStore(count: number): Promise<{
+  commit(write: (rows: IDBObjectStore) => void): Promise<void>;
+  close(): void;
+}> {
+  const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open('drain-floor', 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('rows');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => resolve(request.result);
+  });
+  const commit = (write: (rows: IDBObjectStore) => void) =>
+    new Promise<void>((resolve, reject) => {
+      const tx = idb.transaction('rows', 'readwrite', { durability: 'strict' });
+      write(tx.objectStore('rows'));
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  await commit((rows) => {
+    for (let index = 0; index < count; index++) rows.put(formBody(index), index);
+  });
+  return { commit, close: () => idb.close() };
 }
 
 /** The page's API, driven through `page.evaluate`. */
@@ -203,12 +250,15 @@ const harness = {
    * starts ("queue"), or the automatic one ("auto"); with the zone's turns it ended, each of
    * which is a change-detection pass in the app.
    */
-  async appDrain(sender: 'queue' | 'auto'): Promise<{ ms: number; sent: number; turns: number }> {
+  async appDrain(
+    sender: 'queue' | 'auto',
+  ): Promise<{ ms: number; sent: number; turns: number; transactions: number }> {
     const db = await openStore();
     const before = await db.getQueueHead();
     if (before === 'failure') throw new Error('queue read failed');
     let turns = 0;
     const counting = zone.onMicrotaskEmpty.subscribe(() => turns++);
+    const transactions = countTransactions();
     const started = performance.now();
     await zone.run(() =>
       sender === 'queue'
@@ -216,10 +266,51 @@ const harness = {
         : injector!.get(AutoSynchronizationService).processTransactionQueue(),
     );
     const ms = performance.now() - started;
+    const opened = transactions.stop();
     counting.unsubscribe();
     const after = await db.getQueueHead();
     if (after === 'failure') throw new Error('queue read failed');
-    return { ms, sent: before.queued - after.queued, turns };
+    return { ms, sent: before.queued - after.queued, turns, transactions: opened };
+  },
+
+  /**
+   * Where a queue sender's step spends its time: mean ms per row of each part of the step, one
+   * row after the other as the sender goes (the store's head read, the app's POST through its
+   * HTTP client, the store's delete), with a plain fetch of the same body and a bare durable
+   * IndexedDB delete taken between them, so that all five share the same moments of the machine.
+   */
+  async drainSteps(url: string, count: number): Promise<Record<StepPart, number>> {
+    const db = await openStore();
+    await harness.queueReports(count);
+    const sender = injector!.get(QueuedRequestSender);
+    const floor = await floorStore(count);
+    const totals: Record<StepPart, number> = {
+      head: 0,
+      post: 0,
+      delete: 0,
+      fetch: 0,
+      idbDelete: 0,
+    };
+    const timed = async <T>(part: StepPart, work: () => Promise<T>): Promise<T> => {
+      const started = performance.now();
+      const result = await work();
+      totals[part] += performance.now() - started;
+      return result;
+    };
+    for (let index = 0; index < count; index++) {
+      const head = await timed('head', () => db.getQueueHead());
+      if (head === 'failure' || !head.next) throw new Error('queue read failed');
+      const row = head.next;
+      const outcome = await zone.run(() => timed('post', () => sender.send(row).outcome));
+      if (outcome !== 'success') throw new Error(`queued report answered ${outcome}`);
+      if ((await timed('delete', () => db.deleteSyncRequest(row.id))) !== 'success')
+        throw new Error('queue delete failed');
+      await timed('fetch', () => post(url, formBody(index)));
+      await timed('idbDelete', () => floor.commit((rows) => rows.delete(index)));
+    }
+    floor.close();
+    for (const part of Object.keys(totals) as StepPart[]) totals[part] /= count;
+    return totals;
   },
 
   /**
@@ -227,29 +318,14 @@ const harness = {
    * row's delete) and the POST, one after the other.
    */
   async floor(url: string, count: number): Promise<number> {
-    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('drain-floor', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('rows');
-      request.onerror = () => reject(request.error);
-      request.onsuccess = () => resolve(request.result);
-    });
-    const commit = (write: (rows: IDBObjectStore) => void) =>
-      new Promise<void>((resolve, reject) => {
-        const tx = idb.transaction('rows', 'readwrite', { durability: 'strict' });
-        write(tx.objectStore('rows'));
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-    await commit((rows) => {
-      for (let index = 0; index < count; index++) rows.put(formBody(index), index);
-    });
+    const floor = await floorStore(count);
     const started = performance.now();
     for (let index = 0; index < count; index++) {
       await post(url, formBody(index));
-      await commit((rows) => rows.delete(index));
+      await floor.commit((rows) => rows.delete(index));
     }
     const ms = performance.now() - started;
-    idb.close();
+    floor.close();
     return ms;
   },
 
