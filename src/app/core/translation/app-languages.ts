@@ -17,3 +17,15 @@ export const DICTIONARY_SUFFIX = '.json';
 export function isAppLanguage(value: unknown): value is AppLanguage {
   return typeof value === 'string' && (APP_LANGUAGES as readonly string[]).includes(value);
 }
+
+/** The language of the page as a browser and a screen reader know it (`<html lang>`). */
+const PAGE_LANGUAGES: Readonly<Record<AppLanguage, string>> = {
+  English: 'en',
+  French: 'fr',
+  German: 'de',
+  Spanish: 'es',
+};
+
+export function pageLanguage(language: string): string {
+  return isAppLanguage(language) ? PAGE_LANGUAGES[language] : PAGE_LANGUAGES[DEFAULT_LANGUAGE];
+}

@@ -97,6 +97,10 @@ const DICTIONARY_KEYS: readonly (readonly [group: string, keys: string])[] = [
     'TimeSheets',
     'title page1 page2 page3 timeEntryTitle timeEntryTitleSubmitted timeEntryTitleApproved summaryWeekTitle entryType entryProject entrySiteName entryDepartment entryTask entryDate entryWeek entryStartTime entryEndTime entryRefValue validationEmptyField validationStartTime validationEndTime validationDateRange messageTimeSheetSubmitConfirmation messageTimeSheetSubmitSuccessful messageErrorOverTimeNotApproved messageOverTimeSubmitConfirmation messageOverTimeConfirmation messageDeleteConfirmation buttonSave buttonRequestOverTime buttonSubmit errorFinalWorkingDay errorAlreadySubmittedWeek errorOverTimeInterval errorStandby errorUnknownError saveSuccessful deleteSuccessful apiInvalidResponse apiError api500Error userInvalid userDeactivated',
   ],
+  [
+    'Accessibility',
+    'back menu actions add edit delete save clear pickTime filter sort mileage documents call noContact map attachments close download view upload remove confirm cancel addPart scan search',
+  ],
 ];
 
 const EXPECTED_GROUPS = DICTIONARY_KEYS.map(([group]) => group);
@@ -129,11 +133,11 @@ function placeholders(text: string): string[] {
 }
 
 describe('translation dictionaries', () => {
-  it('lists 42 groups and 413 keys', () => {
-    expect(EXPECTED_GROUPS.length).toBe(42);
-    expect(new Set(EXPECTED_GROUPS).size).toBe(42);
-    expect(EXPECTED_KEYS.length).toBe(413);
-    expect(new Set(EXPECTED_KEYS).size).toBe(413);
+  it('lists 43 groups and 440 keys', () => {
+    expect(EXPECTED_GROUPS.length).toBe(43);
+    expect(new Set(EXPECTED_GROUPS).size).toBe(43);
+    expect(EXPECTED_KEYS.length).toBe(440);
+    expect(new Set(EXPECTED_KEYS).size).toBe(440);
   });
 
   it('has one dictionary per registered language', () => {

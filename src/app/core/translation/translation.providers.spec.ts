@@ -78,6 +78,22 @@ describe('provideAppTranslation', () => {
     expect(serveDictionaries()).toEqual([]);
   });
 
+  it('gives the page the language in use once its texts are there', async () => {
+    serveDictionaries();
+    await firstValueFrom(translate.use(DEFAULT_LANGUAGE));
+    for (const [language, code] of [
+      ['German', 'de'],
+      ['French', 'fr'],
+      ['Spanish', 'es'],
+      ['English', 'en'],
+    ]) {
+      const done = firstValueFrom(translate.use(language));
+      serveDictionaries();
+      await done;
+      expect(document.documentElement.lang).toBe(code);
+    }
+  });
+
   it('with French in use, shows the attachment download error in English', async () => {
     serveDictionaries();
     await use('French');

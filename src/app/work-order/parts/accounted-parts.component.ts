@@ -1,5 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonDataService } from '../../core/api/common-data.service';
 import { LocalDBService } from '../../core/local-db/local-db.service';
@@ -15,7 +16,7 @@ import { ACCOUNTED, UNACCOUNTED, partsWithStatus } from './part-status-rules';
   templateUrl: './accounted-parts.component.html',
   styleUrls: ['./parts-tab.scss'],
   standalone: true,
-  imports: [IonicModule],
+  imports: [IonicModule, TranslatePipe],
 })
 export class AccountedPartsComponent implements OnInit {
   private readonly holder = inject(WorkOrderCommonData);
