@@ -96,9 +96,10 @@ describe('the templates label their controls from the dictionaries', () => {
     );
     expect(bound.length).toBeGreaterThan(50);
     const problems = bound.flatMap(({ name, expression }) => {
-      // A label bound to the row's own data (a checklist item's description) names what the
-      // service sent; any text the app writes itself must come from a dictionary.
-      if (!expression.includes("'")) return [];
+      // A label bound to the record's own data (a checklist item's description, an attribute's
+      // name) names what the service sent; any text the app writes itself must come from a
+      // dictionary.
+      if (!expression.startsWith("'")) return [];
       const key = TRANSLATED.exec(expression)?.[1];
       if (!key) return [`${name}: ${expression} is no translated key`];
       return Object.entries(known)
