@@ -30,6 +30,36 @@ async function choose(page: Page, select: string, choice: string): Promise<void>
   await expect(popover).toHaveCount(0);
 }
 
+const FIVE_MINUTES = Array.from({ length: 12 }, (_, i) => String(i * 5).padStart(2, '0'));
+
+/**
+ * Opens one of the entry screen's time fields with a single tap and turns the picker's wheels
+ * to the time, as the engineer's thumb does, then presses Done.
+ */
+async function pickTime(page: Page, field: string, time: string): Promise<void> {
+  const [hour, minute] = time.split(':');
+  await page.locator(`app-time-entry ion-input[data-picker="${field}"]`).click();
+  const picker = page.locator(`ion-datetime[data-picker="${field}"]`);
+  await expect(picker).toBeVisible();
+  const columns = picker.locator('ion-picker-column');
+  await expect(columns.nth(1).locator('ion-picker-column-option')).toHaveText(FIVE_MINUTES);
+  for (const [column, text] of [
+    [0, hour],
+    [1, minute],
+  ] as const) {
+    const option = columns.nth(column).locator('ion-picker-column-option', {
+      hasText: new RegExp(`^${text}$`),
+    });
+    await option.click();
+    await expect(option).toHaveClass(/option-active/);
+  }
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.locator(`app-time-entry ion-input[data-picker="${field}"] input`)).toHaveValue(
+    time,
+  );
+}
+
 function weekBlocks(page: Page): Locator {
   return page.locator('app-time-sheet .week-block');
 }
@@ -90,8 +120,12 @@ test.describe('time sheets', () => {
     await choose(page, 'site-select', 'Customer Site');
     await choose(page, 'department-select', 'Field Service');
     await choose(page, 'task-select', 'Repair');
-    await choose(page, 'start-time-select', '10:00');
-    await choose(page, 'end-time-select', '12:00');
+    // The date in the app's own form, today's.
+    await expect(screen.locator('ion-input[data-picker="entry-date"] input')).toHaveValue(
+      /^\d{4}-\d{2}-\d{2}$/,
+    );
+    await pickTime(page, 'start-time', '10:00');
+    await pickTime(page, 'end-time', '12:00');
     await screen.locator('.save-button').click();
     await expect(screen.locator('.task-error')).toHaveText(
       'Please enter standby or standby enhanced for this project.',

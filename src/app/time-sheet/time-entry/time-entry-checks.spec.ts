@@ -1,5 +1,4 @@
 import {
-  TIME_CHOICES,
   breaksOvertimeInterval,
   breaksStandbyRule,
   breaksStartBeforeEnd,
@@ -33,14 +32,5 @@ describe('time-entry checks', () => {
     [112, 5, false],
   ])('standby: project %j with task %j breaks it: %s', (project, task, broken) => {
     expect(breaksStandbyRule(project, task)).toBe(broken);
-  });
-
-  it('offers every whole five minutes of the day', () => {
-    expect(TIME_CHOICES).toHaveLength(288);
-    expect([TIME_CHOICES[0], TIME_CHOICES[1], TIME_CHOICES.at(-1)]).toEqual([
-      '00:00',
-      '00:05',
-      '23:55',
-    ]);
   });
 });

@@ -53,12 +53,3 @@ export function breaksOvertimeInterval(
   if (start === undefined || end === undefined) return true;
   return (end - start) % interval !== 0;
 }
-
-/** Every whole five minutes of a day, as the time pickers offer them. */
-export const TIME_CHOICES: readonly string[] = Array.from(
-  { length: MINUTES_PER_DAY / 5 },
-  (_, i) => {
-    const minutes = i * 5;
-    return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
-  },
-);

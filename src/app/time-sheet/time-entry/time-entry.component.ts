@@ -25,7 +25,6 @@ import {
   WeekListLetter,
 } from '../time-sheet-records';
 import {
-  TIME_CHOICES,
   breaksOvertimeInterval,
   breaksStandbyRule,
   breaksStartBeforeEnd,
@@ -97,7 +96,6 @@ export class TimeEntryComponent implements OnInit, OnDestroy {
   /** Set by the opener: closes the screen with its answer. */
   @Input() close?: (answer: TimeEntryAnswer) => void;
 
-  readonly timeChoices = TIME_CHOICES;
   readonly maxDate = this.dates.getCurrentDateLocal(DAY);
   readonly minDate = this.dates.getMinimumDate(DATE_RANGE_MONTHS, DAY);
   /** The range the date's text names. */
