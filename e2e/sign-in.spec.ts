@@ -115,6 +115,7 @@ test.describe('sign-in', () => {
   });
 
   test('the login page switches to German', async ({ page }) => {
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await page.locator('.language-select').click();
     const choice = page.locator('ion-alert');
     await choice.locator('button', { hasText: 'German' }).click();
@@ -122,6 +123,8 @@ test.describe('sign-in', () => {
     await expect(page.locator('.login-button')).toHaveText('ANMELDEN');
     await expect(page.locator('.forgot-link')).toHaveText('Passwort vergessen?');
     await expect(page.locator('.language-select .language-value')).toHaveText('German');
+    // The page speaks German to a screen reader too, and names its controls in German.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'de');
   });
 
   test('with Remember Me ticked, the name and the language come back at the next start', async ({
@@ -141,6 +144,7 @@ test.describe('sign-in', () => {
     await expect(page.locator('.remember-box input')).toBeChecked();
     await expect(page.locator('.username-input input')).toHaveValue('engineer1');
     await expect(page.locator('.language-select .language-value')).toHaveText('Spanish');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
 
     // Cancel keeps the language, whatever was ticked.
     await page.locator('.language-select').click();
