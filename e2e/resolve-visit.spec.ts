@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 
+import { IonicMode, expectAccessible, startAddress } from './accessibility';
 import { expect, test } from './phone-test';
 
 import { goOffline, goOnline } from './app-session';
@@ -20,7 +21,7 @@ import {
 } from './visit-steps';
 
 // The step pickers and the stand-in speak of the same minutes when local time is UTC.
-test.use({ timezoneId: 'UTC' });
+test.use({ timezoneId: 'UTC', viewport: { width: 390, height: 844 }, hasTouch: true });
 
 /** The signature project's new order whose values and parts allow a close as downloaded. */
 const CLOSABLE_ORDER = '4100247';
@@ -57,41 +58,72 @@ async function pressClose(page: Page, status: 'Resolved' | 'Unresolved'): Promis
   await button.click();
 }
 
-async function writeNotes(page: Page, notes: string): Promise<void> {
+async function writeNotes(page: Page, notes: string, scan?: Scan): Promise<void> {
   await page.locator('app-resolve-unresolve .resolve-notes-item').click();
   const editor = page.locator('app-resolution-notes');
   await expect(editor).toBeVisible();
+  await scan?.('resolution notes');
   await editor.locator('ion-textarea textarea').fill(notes);
   await editor.locator('.notes-save').click();
   await expect(editor).toHaveCount(0);
 }
 
+/** Scans each screen of the visit as it comes, in the look the test runs in. */
+type Scan = (screen: string) => Promise<void>;
+
+function scanner(page: Page, mode: IonicMode): Scan {
+  return (screen) => expectAccessible(page, `${mode}: ${screen}`);
+}
+
+/** Signs in and starts the shift, the list and the vehicle check scanned on the way. */
+async function startTheDay(page: Page, scan: Scan): Promise<void> {
+  await startShift(page, undefined, { whenShown: () => scan('vehicle check') });
+  // Mileage is offered once the list has been refreshed after the sign-in.
+  await pullToRefresh(page);
+  await scan('work-order list');
+}
+
 /** ETA, Arrived, ETC and the signature, each saved. */
-async function visitUpToTheSignature(page: Page): Promise<void> {
+async function visitUpToTheSignature(page: Page, scan: Scan): Promise<void> {
+  await scan('summary');
+  await page.locator('app-summary .actions-button').click();
+  await expect(page.locator('app-summary .action-map')).toBeVisible();
+  await scan('summary actions');
+  await page.locator('app-summary .actions-button').click();
+  await showTab(page, 'notes');
+  await scan('notes');
+
   await footerStep(page, 'eta').click();
+  await expect(page.locator('app-eta')).toBeVisible();
+  await scan('ETA');
   await pick(page, 'eta', minutesFromNow(30));
   await saveStep(page);
 
   // Mileage from the summary: the engineer is travelling.
   await showTab(page, 'summary');
   await summaryAction(page, 'mileage');
+  await expect(page.locator('app-mileage .mileage-input')).toBeVisible();
+  await scan('mileage');
   await saveMileage(page, '20400');
   await expect(page.locator('ion-toast', { hasText: 'Status set: Travelling' })).toBeVisible();
   await expect(page.locator('app-mileage')).toHaveCount(0);
 
   await footerStep(page, 'arrived').click();
   await expect(page.locator('app-arrival-time')).toBeVisible();
+  await scan('arrival');
   await page.locator('ion-input.arrival-mileage input').fill('20415');
   await saveStep(page);
   await expect(headerTab(page, 'signature')).not.toHaveClass(/disabled/, { timeout: 3000 });
 
   await footerStep(page, 'etc').click();
   await expect(page.locator('app-etc')).toBeVisible();
+  await scan('ETC');
   await pick(page, 'etc', minutesFromNow(120));
   await saveStep(page);
 
   await showTab(page, 'signature');
   const canvas = page.locator('app-signature canvas');
+  await scan('signature');
   await drawSignature(page, canvas);
   // Away and back: the pad shows the signature again.
   await showTab(page, 'notes');
@@ -156,22 +188,23 @@ test.describe('the whole visit, closed', () => {
     control = new ServiceControl(request);
     await control.reset();
     await allowPosition(context);
-    await page.goto('/');
   });
 
+  // The visit's screens are scanned on the way: in Android's look here, in iOS's offline.
   test('online: resolved through its checks; the order leaves and stays away', async ({ page }) => {
-    await startShift(page);
-    // Mileage is offered once the list has been refreshed after the sign-in.
-    await pullToRefresh(page);
+    const scan = scanner(page, 'md');
+    await page.goto(startAddress('md'));
+    await startTheDay(page, scan);
     await openOrder(page, CLOSABLE_ORDER);
-    await visitUpToTheSignature(page);
+    await visitUpToTheSignature(page, scan);
 
     await showTab(page, 'resolveUnresolveOrder');
     const form = page.locator('app-resolve-unresolve');
     await expect(form.locator('.resolve-signature-image')).toBeVisible();
+    await scan('resolve form');
     await pressClose(page, 'Resolved');
     await dismissAlert(page, 'Engineer Notes cannot be empty');
-    await writeNotes(page, 'Replaced the feed rollers and tested');
+    await writeNotes(page, 'Replaced the feed rollers and tested', scan);
     await pressClose(page, 'Resolved');
     await dismissAlert(page, 'Signed By cannot be empty');
     await form.locator('ion-input.resolve-signed-by input').fill('Joanne Pearce');
@@ -236,15 +269,17 @@ test.describe('the whole visit, closed', () => {
   test('offline: unresolved, the order leaves at once; back online each report arrives once', async ({
     page,
   }) => {
-    await startShift(page);
-    await pullToRefresh(page);
+    const scan = scanner(page, 'ios');
+    await page.goto(startAddress('ios'));
+    await startTheDay(page, scan);
     await goOffline(page);
     await openOrder(page, CLOSABLE_ORDER);
-    await visitUpToTheSignature(page);
+    await visitUpToTheSignature(page, scan);
 
     await showTab(page, 'resolveUnresolveOrder');
     const form = page.locator('app-resolve-unresolve');
-    await writeNotes(page, 'Customer needs a new printer');
+    await scan('resolve form');
+    await writeNotes(page, 'Customer needs a new printer', scan);
     await form.locator('ion-input.resolve-signed-by input').fill('Joanne Pearce');
     await choose(page, form.locator('ion-select.resolve-timing'), 'Complex fault');
     await chooseCode(page, form.locator('ion-select.resolve-problem'), 'No fault found');

@@ -18,6 +18,8 @@ export interface VehicleCheckEntries {
   comments?: string;
   /** Codes of the checklist items to fail. */
   fail?: string[];
+  /** Runs once the check is shown, before anything is entered. */
+  whenShown?: (page: Page) => Promise<void>;
 }
 
 /** Fills an Ionic input or text area of the open vehicle check. */
@@ -45,6 +47,7 @@ export async function startShiftFromList(
     await locationAlert.locator('.alert-button-group button', { hasText: /^OK$/ }).click();
   }
   await expect(check.locator('.check-item').first()).toBeVisible();
+  await entries.whenShown?.(page);
   for (const code of entries.fail ?? []) {
     await check.locator(`.check-item[data-code="${code}"] ion-toggle`).click();
   }
@@ -58,7 +61,11 @@ export async function startShiftFromList(
 }
 
 /** Signs in (engineer1 by default) and starts the shift from the list footer. */
-export async function startShift(page: Page, user = ENGINEER): Promise<void> {
+export async function startShift(
+  page: Page,
+  user = ENGINEER,
+  entries: VehicleCheckEntries = {},
+): Promise<void> {
   await signIn(page, user);
-  await startShiftFromList(page);
+  await startShiftFromList(page, entries);
 }
