@@ -184,7 +184,7 @@ function expectVisitReports(sent: Report[], status: string): void {
 test.describe('the whole visit, closed', () => {
   let control: ServiceControl;
 
-  test.beforeEach(async ({ request, page, context }) => {
+  test.beforeEach(async ({ request, context }) => {
     control = new ServiceControl(request);
     await control.reset();
     await allowPosition(context);
