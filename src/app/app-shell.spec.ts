@@ -191,7 +191,9 @@ describe('AppShell, with the root component template', () => {
         'tel:%2B442079460321',
         'tel:%2B493090182077',
       ]);
-      expect(links.slice(3).every((a) => a?.querySelector('ion-icon[name="call"]'))).toBe(true);
+      expect(
+        links.slice(3).every((a) => a?.querySelector('ion-icon[name="call"][aria-hidden="true"]')),
+      ).toBe(true);
       expect(shell.router.url).toBe('/login');
       await alert.tap('Ok');
       expect(alert.isOpen).toBe(false);

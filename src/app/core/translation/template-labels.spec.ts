@@ -142,3 +142,12 @@ describe('the templates label their controls from the dictionaries', () => {
     expect(nested).toEqual([]);
   });
 });
+
+describe('the page', () => {
+  it('lets the engineer zoom', () => {
+    const index = readFileSync(join(ROOT, 'src', 'index.html'), 'utf8');
+    const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(index)?.[1] ?? '';
+    expect(viewport).toContain('width=device-width');
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/);
+  });
+});

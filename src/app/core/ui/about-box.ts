@@ -66,5 +66,5 @@ export function aboutMessage(
 function telephoneLink(number: string): string {
   if (!isTelephoneNumber(number)) return escapeHtml(number);
   const dialled = encodeURIComponent(number.replace(/[\s()-]/g, ''));
-  return `<a href="tel:${dialled}"><ion-icon name="call"></ion-icon>${escapeHtml(number)}</a>`;
+  return `<a href="tel:${dialled}"><ion-icon name="call" aria-hidden="true"></ion-icon>${escapeHtml(number)}</a>`;
 }
