@@ -39,6 +39,9 @@ for (const mode of ['md', 'ios'] as const satisfies readonly IonicMode[]) {
     const row = page.locator('.work-order-row').first();
     await row.click();
     await expect(row.locator('.detail-block')).toBeVisible();
+    // Only the details open a screen, and only they show the arrow, in either look.
+    await expect(row.locator('.detail-block .item-detail-icon')).toBeVisible();
+    await expect(row.locator('.row-toggle .item-detail-icon')).toHaveCount(0);
     await expectAccessible(page, 'work-order list, a row open');
 
     await openMenuPage(page, 'Time Sheets', 'app-time-sheet .week-block');

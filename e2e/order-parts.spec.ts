@@ -36,6 +36,8 @@ test.describe("the on-site order's parts", () => {
 
     const row = unaccounted.locator('.part-row', { hasText: "O'Brien-1" });
     await expect(row.locator('.part-status')).toHaveText('Received');
+    // The row opens a screen: it shows the arrow in Android's look too.
+    await expect(row.locator('.item-detail-icon')).toBeVisible();
     await row.click();
     const update = page.locator('app-update-part');
     await expect(update.locator('.update-title')).toHaveText(
