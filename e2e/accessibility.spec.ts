@@ -14,6 +14,8 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 const DOCUMENTS_ORDER = '4100235';
 /** The smallest box a thumb hits reliably. */
 const THUMB = 44;
+/** A box drawn during a screen's entrance measures a hair off its size. */
+const ROUNDING = 0.01;
 
 async function openMenuPage(page: Page, title: string, screen: string): Promise<void> {
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
@@ -130,7 +132,7 @@ test('the tap targets a thumb needs measure at least 44 x 44 px, opposite neighb
   );
 
   const small = measured
-    .filter(({ box: { width, height } }) => width < THUMB || height < THUMB)
+    .filter(({ box: { width, height } }) => Math.min(width, height) < THUMB - ROUNDING)
     .map(({ target, box: { width, height } }) => `${target}: ${width} x ${height}`);
   expect(small, small.join('\n')).toEqual([]);
   expect(apart, 'gap between the tick and the cross').toBeGreaterThanOrEqual(8);
