@@ -60,6 +60,22 @@ async function pickTime(page: Page, field: string, time: string): Promise<void> 
   );
 }
 
+/** Opens the entry's date with a single tap, sets the picker to the date and presses Done. */
+async function pickDate(page: Page, value: string): Promise<void> {
+  await page.locator('app-time-entry ion-input[data-picker="entry-date"]').click();
+  const picker = page.locator('ion-datetime[data-picker="entry-date"]');
+  await expect(picker).toBeVisible();
+  await picker.evaluate(async (element, picked) => {
+    const datetime = element as HTMLElement & {
+      value?: string;
+      confirm(close?: boolean): Promise<void>;
+    };
+    datetime.value = picked;
+    await datetime.confirm(true);
+  }, value);
+  await expect(picker).toHaveCount(0);
+}
+
 function weekBlocks(page: Page): Locator {
   return page.locator('app-time-sheet .week-block');
 }
@@ -132,16 +148,17 @@ test.describe('time sheets', () => {
     );
     expect(await control.requests('timesheet/time_sheet_entry')).toHaveLength(0);
 
-    // A date typed out of the picker's three months is refused with its reason.
-    const date = screen.locator('.date-input input');
+    // The date is picked, not typed: the picker keeps it within its three months, so a date
+    // before them comes back as the first day of the range, and Save finds no fault with it.
+    const date = screen.locator('ion-input[data-picker="entry-date"] input');
     const today = await date.inputValue();
-    await date.fill('2020-01-06');
+    await pickDate(page, '2020-01-06');
+    const first = await date.inputValue();
+    expect(first > '2020-01-06' && first < today).toBe(true);
     await screen.locator('.save-button').click();
-    await expect(screen.locator('.date-error')).toHaveText(
-      /^Please choose a date from \d{4}-\d{2}-\d{2} to \d{4}-\d{2}-\d{2}$/,
-    );
-    await date.fill(today);
     await expect(screen.locator('.date-error')).toHaveCount(0);
+    await pickDate(page, today);
+    await expect(date).toHaveValue(today);
 
     await choose(page, 'project-select', 'Albion Building Society');
     await expect(screen.locator('.task-error')).toHaveCount(0);
