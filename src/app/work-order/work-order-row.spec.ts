@@ -102,7 +102,7 @@ describe('WorkOrderPage rows against the list as its template used to show it', 
 
   function shownRows(): ShownRow[] {
     const element = fixture.nativeElement as HTMLElement;
-    return Array.from(element.querySelectorAll('ion-item.work-order-row')).map((item) => ({
+    return Array.from(element.querySelectorAll('.work-order-row')).map((item) => ({
       woid: item.getAttribute('data-woid'),
       classes: ['offered', 'new'].filter((name) => item.classList.contains(name)),
       badge: text(item.querySelector('.badge')),
