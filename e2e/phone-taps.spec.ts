@@ -107,17 +107,13 @@ test.describe('on a touch screen', () => {
     const screen = page.locator('app-time-entry');
     await expect(screen).toBeVisible();
 
-    // The date is the device's own date field: the tap lands on it, which opens its calendar.
-    const date = screen.locator('ion-input.date-input input');
-    await date.tap();
-    await expect(date).toBeFocused();
-
-    for (const select of ['start-time-select', 'end-time-select']) {
-      await screen.locator(`.${select}`).tap();
-      const popover = page.locator('ion-popover');
-      await expect(popover, select).toBeVisible({ timeout: 3000 });
-      await page.keyboard.press('Escape');
-      await expect(popover).toHaveCount(0);
+    // The date and the times are the kit's pickers: one tap on each field opens it.
+    for (const field of ['entry-date', 'start-time', 'end-time']) {
+      await screen.locator(`button[data-picker="${field}"]`).tap();
+      const picker = page.locator(`ion-datetime[data-picker="${field}"]`);
+      await expect(picker, `${field} after one tap`).toBeVisible({ timeout: 3000 });
+      await picker.evaluate((element) => (element as HTMLIonDatetimeElement).cancel(true));
+      await expect(picker).toHaveCount(0);
     }
   });
 });

@@ -38,7 +38,7 @@ const FIVE_MINUTES = Array.from({ length: 12 }, (_, i) => String(i * 5).padStart
  */
 async function pickTime(page: Page, field: string, time: string): Promise<void> {
   const [hour, minute] = time.split(':');
-  await page.locator(`app-time-entry ion-input[data-picker="${field}"]`).click();
+  await page.locator(`app-time-entry button[data-picker="${field}"]`).click();
   const picker = page.locator(`ion-datetime[data-picker="${field}"]`);
   await expect(picker).toBeVisible();
   const columns = picker.locator('ion-picker-column');
@@ -55,14 +55,12 @@ async function pickTime(page: Page, field: string, time: string): Promise<void> 
   }
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);
-  await expect(page.locator(`app-time-entry ion-input[data-picker="${field}"] input`)).toHaveValue(
-    time,
-  );
+  await expect(page.locator(`app-time-entry button[data-picker="${field}"]`)).toHaveText(time);
 }
 
 /** Opens the entry's date with a single tap, sets the picker to the date and presses Done. */
 async function pickDate(page: Page, value: string): Promise<void> {
-  await page.locator('app-time-entry ion-input[data-picker="entry-date"]').click();
+  await page.locator('app-time-entry button[data-picker="entry-date"]').click();
   const picker = page.locator('ion-datetime[data-picker="entry-date"]');
   await expect(picker).toBeVisible();
   await picker.evaluate(async (element, picked) => {
@@ -137,8 +135,8 @@ test.describe('time sheets', () => {
     await choose(page, 'department-select', 'Field Service');
     await choose(page, 'task-select', 'Repair');
     // The date in the app's own form, today's.
-    await expect(screen.locator('ion-input[data-picker="entry-date"] input')).toHaveValue(
-      /^\d{4}-\d{2}-\d{2}$/,
+    await expect(screen.locator('button[data-picker="entry-date"]')).toHaveText(
+      /^\s*\d{4}-\d{2}-\d{2}\s*$/,
     );
     await pickTime(page, 'start-time', '10:00');
     await pickTime(page, 'end-time', '12:00');
@@ -150,15 +148,15 @@ test.describe('time sheets', () => {
 
     // The date is picked, not typed: the picker keeps it within its three months, so a date
     // before them comes back as the first day of the range, and Save finds no fault with it.
-    const date = screen.locator('ion-input[data-picker="entry-date"] input');
-    const today = await date.inputValue();
+    const date = screen.locator('button[data-picker="entry-date"]');
+    const today = (await date.innerText()).trim();
     await pickDate(page, '2020-01-06');
-    const first = await date.inputValue();
+    const first = (await date.innerText()).trim();
     expect(first > '2020-01-06' && first < today).toBe(true);
     await screen.locator('.save-button').click();
     await expect(screen.locator('.date-error')).toHaveCount(0);
     await pickDate(page, today);
-    await expect(date).toHaveValue(today);
+    await expect(date).toHaveText(today);
 
     await choose(page, 'project-select', 'Albion Building Society');
     await expect(screen.locator('.task-error')).toHaveCount(0);

@@ -41,7 +41,9 @@ describe('EntryPickerComponent', () => {
       const fixture = TestBed.createComponent(HostComponent);
       fixture.detectChanges();
       const picker = fixture.debugElement.children[0].componentInstance as EntryPickerComponent;
-      const field = (fixture.nativeElement as HTMLElement).querySelector('ion-input')!;
+      const field = (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>(
+        'button.entry-picker-text',
+      )!;
       return { fixture, host: fixture.componentInstance, picker, field };
     }
 
@@ -50,6 +52,7 @@ describe('EntryPickerComponent', () => {
       host.time.setValue('08:15');
       fixture.detectChanges();
       expect(picker.value).toBe('08:15');
+      expect(field.textContent?.trim()).toBe('08:15');
       expect(picker.pickerValue).toBe('1970-01-01T08:15');
       field.click();
       expect(picker.isOpen).toBe(true);

@@ -23,6 +23,8 @@ export class StepDateTimeComponent {
   @Input() disabled = false;
   /** Shown in place of a value, for tests and the engineer alike. */
   @Input() name = '';
+  /** The field's label as its step shows it, which names the field for a screen reader. */
+  @Input() label = '';
   @Output() readonly picked = new EventEmitter<string>();
   /** The picker was opened: it has the focus. */
   @Output() readonly opened = new EventEmitter<void>();
