@@ -10,7 +10,7 @@ import { FakeCamera } from './core/platform/testing/fake-camera';
 import { MEMORY_URL_ROOT } from './core/platform/testing/memory-file-system';
 import { provideTestPlatform } from './core/platform/testing/test-platform.providers';
 import { UserService } from './core/session/user.service';
-import { DocumentsUploadComponent } from './core/sync-data/documents-upload.component';
+import { DocumentsUploadComponent } from './sync-data/documents-upload.component';
 import { SynchronizationService } from './core/sync/synchronization.service';
 import { Overlays } from './core/ui/overlays';
 import { CLOSE_BESIDE, CloseBeside } from './core/ui/testing/fake-alert';

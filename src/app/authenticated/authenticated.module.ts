@@ -24,8 +24,7 @@ const routes: Routes = [
   },
   {
     path: 'sync-data',
-    loadChildren: () =>
-      import('../core/sync-data/sync-data.module').then((m) => m.SyncDataPageModule),
+    loadChildren: () => import('../sync-data/sync-data.module').then((m) => m.SyncDataPageModule),
   },
   {
     path: 'process-parts',

@@ -7,8 +7,8 @@ import {
   SORTING_MODAL_CLASS,
   SortAnswer,
   SortChoice,
-} from '../core/sorting/sort-choice';
-import { SortingComponent } from '../core/sorting/sorting.component';
+} from '../sorting/sort-choice';
+import { SortingComponent } from '../sorting/sorting.component';
 import { OverlayHandle, Overlays } from '../core/ui/overlays';
 import { UtilityService } from '../core/ui/utility.service';
 import { PartRecord } from '../core/work-orders/part-record';

@@ -7,7 +7,7 @@ import {
   SCANNER_NOT_AVAILABLE,
 } from '../core/platform/barcode-scanner.adapter';
 import { FakeBarcodeScanner } from '../core/platform/testing/fake-barcode-scanner';
-import { SortingComponent } from '../core/sorting/sorting.component';
+import { SortingComponent } from '../sorting/sorting.component';
 import { FakeOverlay } from '../core/ui/testing/fake-overlay';
 import { PartRecord } from '../core/work-orders/part-record';
 import { ORDER_ID, PartsTestBed, settle } from '../work-order/parts/testing/parts-test-bed';

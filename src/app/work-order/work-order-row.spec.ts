@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
 import { CommonDateTimeService } from '../core/date-time/common-date-time.service';
-import { WORK_ORDER_SORT_CHOICES } from '../core/sorting/sort-choice';
+import { WORK_ORDER_SORT_CHOICES } from '../sorting/sort-choice';
 import { StoreKeys } from '../core/session/store-keys';
 import { UserDataService } from '../core/session/user-data.service';
 import { UserService } from '../core/session/user.service';

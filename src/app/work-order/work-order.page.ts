@@ -5,12 +5,8 @@ import { CommonDateTimeService } from '../core/date-time/common-date-time.servic
 import { LocalDBService } from '../core/local-db/local-db.service';
 import { AppPlatform } from '../core/platform/app-platform.adapter';
 import { NetworkAdapter } from '../core/platform/network.adapter';
-import {
-  SortAnswer,
-  SORTING_MODAL_CLASS,
-  WORK_ORDER_SORT_CHOICES,
-} from '../core/sorting/sort-choice';
-import { SortingComponent } from '../core/sorting/sorting.component';
+import { SortAnswer, SORTING_MODAL_CLASS, WORK_ORDER_SORT_CHOICES } from '../sorting/sort-choice';
+import { SortingComponent } from '../sorting/sorting.component';
 import { StoreKeys } from '../core/session/store-keys';
 import { UserType } from '../core/session/stored-user';
 import { UserDataService } from '../core/session/user-data.service';

@@ -2,7 +2,7 @@ import { lastSegment } from '../../core/document-upload/upload-name';
 import { AppPlatform } from '../../core/platform/app-platform.adapter';
 import { FileLocation, FileSystemAdapter } from '../../core/platform/file-system.adapter';
 import { isSafeName } from '../../core/platform/safe-path';
-import { FILE_ERROR_NAME, safeDecode } from '../../core/sync-data/pending-document-reader';
+import { FILE_ERROR_NAME, safeDecode } from '../../core/document-upload/pending-document-reader';
 
 export interface DocumentName {
   name: string;

@@ -19,7 +19,7 @@ import { FilePathConverter } from '../../core/platform/file-path-converter.adapt
 import { FilePickerAdapter } from '../../core/platform/file-picker.adapter';
 import { FileLocation, FileSystemAdapter } from '../../core/platform/file-system.adapter';
 import { UserService } from '../../core/session/user.service';
-import { safeDecode } from '../../core/sync-data/pending-document-reader';
+import { safeDecode } from '../../core/document-upload/pending-document-reader';
 import { OverlayHandle, Overlays } from '../../core/ui/overlays';
 import { UtilityService } from '../../core/ui/utility.service';
 import { WorkOrderCommonData } from '../../core/work-orders/work-order-common-data.service';

@@ -2,17 +2,28 @@ import { AfterContentInit, Component, Input, OnDestroy, inject } from '@angular/
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { LocalDBService } from '../local-db/local-db.service';
-import { FilePathConverter } from '../platform/file-path-converter.adapter';
-import { FileLocation, FileSystemAdapter, isUrlLocation } from '../platform/file-system.adapter';
-import { AppPlatform } from '../platform/app-platform.adapter';
-import { isSafeName } from '../platform/safe-path';
-import { PendingUploadItem } from '../sync/pending-upload-item';
-import { OverlayHandle } from '../ui/overlays';
-import { UtilityService } from '../ui/utility.service';
-import { UploadAlerts, UploadDocumentService } from '../document-upload/upload-document.service';
-import { hasPictureExtension, lastSegment, uploadName } from '../document-upload/upload-name';
-import { isContentReference, pendingFileName, readablePending } from './pending-document-reader';
+import { LocalDBService } from '../core/local-db/local-db.service';
+import { FilePathConverter } from '../core/platform/file-path-converter.adapter';
+import {
+  FileLocation,
+  FileSystemAdapter,
+  isUrlLocation,
+} from '../core/platform/file-system.adapter';
+import { AppPlatform } from '../core/platform/app-platform.adapter';
+import { isSafeName } from '../core/platform/safe-path';
+import { PendingUploadItem } from '../core/sync/pending-upload-item';
+import { OverlayHandle } from '../core/ui/overlays';
+import { UtilityService } from '../core/ui/utility.service';
+import {
+  UploadAlerts,
+  UploadDocumentService,
+} from '../core/document-upload/upload-document.service';
+import { hasPictureExtension, lastSegment, uploadName } from '../core/document-upload/upload-name';
+import {
+  isContentReference,
+  pendingFileName,
+  readablePending,
+} from '../core/document-upload/pending-document-reader';
 
 export const DOCUMENT_PICTURE = 'assets/attachment-document.png';
 const LIST_DELAY_MS = 300;

@@ -1,4 +1,4 @@
-import { LocalDBService } from '../local-db/local-db.service';
+import { LocalDBService } from '../core/local-db/local-db.service';
 
 export interface DebugEntry {
   table_name: string;

@@ -1,13 +1,13 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { CommonDataService } from '../api/common-data.service';
-import { LocalDBService } from '../local-db/local-db.service';
-import { NetworkAdapter } from '../platform/network.adapter';
-import { AutoSynchronizationService } from '../sync/auto-synchronization.service';
-import { SynchronizationService } from '../sync/synchronization.service';
-import { Overlays } from '../ui/overlays';
-import { UtilityService } from '../ui/utility.service';
+import { CommonDataService } from '../core/api/common-data.service';
+import { LocalDBService } from '../core/local-db/local-db.service';
+import { NetworkAdapter } from '../core/platform/network.adapter';
+import { AutoSynchronizationService } from '../core/sync/auto-synchronization.service';
+import { SynchronizationService } from '../core/sync/synchronization.service';
+import { Overlays } from '../core/ui/overlays';
+import { UtilityService } from '../core/ui/utility.service';
 import { DocumentsUploadComponent } from './documents-upload.component';
 import { buildDebugExtract } from './debug-extract';
 

@@ -6,20 +6,20 @@ import {
 } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../../environments/environment';
-import { CommonDataService } from '../api/common-data.service';
-import { LocalDBService } from '../local-db/local-db.service';
-import { FileSystemAdapter } from '../platform/file-system.adapter';
-import { NetworkAdapter } from '../platform/network.adapter';
-import { FakeNetworkAdapter } from '../platform/testing/fake-network.adapter';
-import { MemoryFileSystem } from '../platform/testing/memory-file-system';
-import { provideTestPlatform } from '../platform/testing/test-platform.providers';
-import { UserService } from '../session/user.service';
-import { PendingUploadItem } from '../sync/pending-upload-item';
-import { SynchronizationService } from '../sync/synchronization.service';
-import { Overlays } from '../ui/overlays';
-import { FakeOverlays } from '../ui/testing/fake-overlays';
-import { provideTestTranslation } from '../ui/testing/test-translation';
+import { environment } from '../../environments/environment';
+import { CommonDataService } from '../core/api/common-data.service';
+import { LocalDBService } from '../core/local-db/local-db.service';
+import { FileSystemAdapter } from '../core/platform/file-system.adapter';
+import { NetworkAdapter } from '../core/platform/network.adapter';
+import { FakeNetworkAdapter } from '../core/platform/testing/fake-network.adapter';
+import { MemoryFileSystem } from '../core/platform/testing/memory-file-system';
+import { provideTestPlatform } from '../core/platform/testing/test-platform.providers';
+import { UserService } from '../core/session/user.service';
+import { PendingUploadItem } from '../core/sync/pending-upload-item';
+import { SynchronizationService } from '../core/sync/synchronization.service';
+import { Overlays } from '../core/ui/overlays';
+import { FakeOverlays } from '../core/ui/testing/fake-overlays';
+import { provideTestTranslation } from '../core/ui/testing/test-translation';
 import { DOCUMENT_PICTURE, DocumentsUploadComponent } from './documents-upload.component';
 
 const UPLOAD = environment.api_url + 'workorder/upload_attachment_api';

@@ -1,6 +1,6 @@
 import { isSafeName } from '../platform/safe-path';
 import { FileLocation, FileSystemAdapter } from '../platform/file-system.adapter';
-import { lastSegment } from '../document-upload/upload-name';
+import { lastSegment } from './upload-name';
 
 export const FILE_ERROR_NAME = 'File Error. Please remove';
 

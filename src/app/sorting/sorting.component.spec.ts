@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { provideTestTranslation } from '../ui/testing/test-translation';
+import { provideTestTranslation } from '../core/ui/testing/test-translation';
 import { PARTS_SORT_CHOICES, SortChoice, WORK_ORDER_SORT_CHOICES } from './sort-choice';
 import { SortingUnderTest } from './testing/sorting-under-test.component';
 
