@@ -3,7 +3,8 @@
 // components (bench/screens/baseline), in the same run, in Chromium with a profile on disk:
 // - the work-order list: the download answered → every row shown;
 // - the order page: the tap → the summary shown, on an order with as many custom values and
-//   parts as the list has orders;
+//   parts as the list has orders, opened a first time (the session's engineer has started the
+//   shift in the list footer, as one at work has) and again from the list;
 // - the week summary: the tap → every entry shown, as many more entries as orders.
 // Beside them, the sign-in's own waits: the tap → the login request leaving, and the settings
 // answered → the download request leaving.
@@ -154,7 +155,10 @@ const lastTap = (page: Page) =>
 
 interface Figures {
   list: number;
+  /** The order's first opening of the session (it is acknowledged then). */
   order: number;
+  /** The same order opened again from the list. */
+  reopen: number;
   week: number;
 }
 
@@ -169,6 +173,44 @@ async function closeAlerts(page: Page): Promise<void> {
     await alerts.first().click();
     await page.waitForTimeout(300);
   }
+}
+
+/**
+ * Start Shift in the list footer, the location alert passed when one comes, the vehicle check
+ * sent: an engineer starts the shift before working on orders, so the order page opens without
+ * the shift-not-started alert.
+ */
+async function startShift(page: Page): Promise<void> {
+  await page.locator('.shift-footer .start-shift').click();
+  const check = page.locator('app-vehicle-check');
+  await check.or(page.locator('ion-alert')).first().waitFor({ timeout: TIMEOUT });
+  await closeAlerts(page);
+  await check.locator('.check-item').first().waitFor({ timeout: TIMEOUT });
+  await check.locator('.registration-input input').fill('KV26 ENG');
+  await check.locator('.mileage-input input').fill('12840');
+  await check.locator('.next-button').click();
+  await check.waitFor({ state: 'detached', timeout: TIMEOUT });
+  await page
+    .locator('.shift-footer .start-shift', { hasText: 'Shift Started' })
+    .waitFor({ timeout: TIMEOUT });
+}
+
+/** From the list: the row opened, its detail block tapped; tap → first summary line shown. */
+async function openOrder(page: Page, summary: string): Promise<number> {
+  const row = page.locator(`ion-item.work-order-row[data-woid="${BIG_ORDER}"]`);
+  const block = row.locator('.detail-block');
+  // Ionic keeps the list's page, its open rows among it, when the order page is left.
+  if ((await block.count()) === 0) await row.click();
+  await block.click();
+  const shown = await shownAt(page, summary, 1);
+  return shown - (await lastTap(page));
+}
+
+/** Back to the list, settled as an engineer finds it before the next tap. */
+async function backToList(page: Page): Promise<void> {
+  await page.locator('ion-back-button').last().click();
+  await page.locator('ion-item.work-order-row').first().waitFor();
+  await page.waitForTimeout(500);
 }
 
 async function appRun(url: string, size: number, state: ServiceState): Promise<Figures & SignIn> {
@@ -191,15 +233,16 @@ async function appRun(url: string, size: number, state: ServiceState): Promise<F
     const list = rowsShown - download.end;
 
     await closeAlerts(page);
-    const row = page.locator(`ion-item.work-order-row[data-woid="${BIG_ORDER}"]`);
-    await row.click();
-    await row.locator('.detail-block').click();
-    const summaryShown = await shownAt(page, 'app-summary ion-item.summary-line', 1);
-    const order = summaryShown - (await lastTap(page));
-
-    await closeAlerts(page);
-    await page.locator('ion-back-button').last().click();
-    await page.locator('ion-item.work-order-row').first().waitFor();
+    await startShift(page);
+    await page.waitForTimeout(500);
+    const summary = 'app-summary ion-item.summary-line';
+    const order = await openOrder(page, summary);
+    if ((await page.locator('ion-alert').count()) > 0) {
+      throw new Error('an alert came up over the order page of a started shift');
+    }
+    await backToList(page);
+    const reopen = await openOrder(page, summary);
+    await backToList(page);
     await page.evaluate(() =>
       (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
     );
@@ -219,6 +262,7 @@ async function appRun(url: string, size: number, state: ServiceState): Promise<F
     return {
       list,
       order,
+      reopen,
       week,
       tapToLogin: loginRequest.start - tap,
       settingsToDownload: download.start - settings.end,
@@ -238,11 +282,11 @@ async function baselineRun(url: string, size: number, state: ServiceState): Prom
     const rowsShown = await shownAt(page, 'ion-item.work-order-row', size);
     const list = rowsShown - (await timing(page, '/workorders')).end;
 
-    const row = page.locator(`ion-item.work-order-row[data-woid="${BIG_ORDER}"]`);
-    await row.click();
-    await row.locator('.detail-block').click();
-    const summaryShown = await shownAt(page, 'app-order ion-item.summary-line', 1);
-    const order = summaryShown - (await lastTap(page));
+    await page.waitForTimeout(500);
+    const summary = 'app-order ion-item.summary-line';
+    const order = await openOrder(page, summary);
+    await backToList(page);
+    const reopen = await openOrder(page, summary);
 
     await page.goto(`${url}weeks${service}`);
     const block = page.locator('app-weeks .week-block', {
@@ -256,7 +300,7 @@ async function baselineRun(url: string, size: number, state: ServiceState): Prom
       'app-week-summary ion-item-sliding.entry-row',
       thisWeekEntries(state),
     );
-    return { list, order, week: entries - (await lastTap(page)) };
+    return { list, order, reopen, week: entries - (await lastTap(page)) };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
@@ -292,13 +336,20 @@ async function main(): Promise<void> {
         pick(baselines, 'list'),
       );
       console.log(
-        `-- order page: tap → summary shown, ${size} custom values and ${size} parts${of}`,
+        `-- order page, first opening: tap → summary shown, ${size} custom values and ${size} parts${of}`,
       );
       printRatio(
         'app order page',
         pick(apps, 'order'),
         'plain Ionic page',
         pick(baselines, 'order'),
+      );
+      console.log(`-- the same order opened again from the list${of}`);
+      printRatio(
+        'app order page again',
+        pick(apps, 'reopen'),
+        'plain Ionic page again',
+        pick(baselines, 'reopen'),
       );
       console.log(
         `-- week summary: tap → every entry shown, ${thisWeekEntries(state)} entries${of}`,
