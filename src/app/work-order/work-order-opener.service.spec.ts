@@ -96,6 +96,23 @@ describe('WorkOrderOpenerService', () => {
     expect(TestBed.inject(WorkOrderCommonData).workOrderData).toBe(orders['5001']);
   });
 
+  it.each<[string, string | number, number]>([
+    ['its document number is its id: the opening read serves both', 5001, 1],
+    ['its document number differs: the report reads its own', 'W-5001', 2],
+  ])("the acknowledgement's report carries the order's parts; %s", async (_case, woid, reads) => {
+    const partReads = vi.spyOn(store, 'getPartDetails');
+    expect(await opener.orderSummary(orders['5001'], 101, woid, userInfo, false)).toBe('opened');
+    const [report] = await queued();
+    expect(report).toMatchObject({
+      Work_Order_ID: 5001,
+      Status: 'Acknowledged',
+      Transit_ID1: 3001,
+      Transit_Part_No1: 'PN-100',
+    });
+    expect(report['Transit_ID2']).toBeUndefined();
+    expect(partReads).toHaveBeenCalledTimes(reads);
+  });
+
   it('an order already acknowledged opens without a report', async () => {
     expect(await open('5004')).toBe('opened');
     expect(await queued()).toEqual([]);

@@ -7,6 +7,7 @@ import { CommonDateTimeService } from '../core/date-time/common-date-time.servic
 import { LocalDBService } from '../core/local-db/local-db.service';
 import { MasterDataService } from '../core/master-data/master-data.service';
 import { ResolveUnresolveService } from '../core/request-builder/resolve-unresolve.service';
+import { sameId } from '../core/request-builder/same-id';
 import { WorkorderSaveDataService } from '../core/request-builder/workorder-save-data.service';
 import { escapeHtml } from '../core/ui/html-text';
 import { Overlays } from '../core/ui/overlays';
@@ -15,6 +16,7 @@ import {
   WorkOrderCommonData,
   WorkOrderUserInfo,
 } from '../core/work-orders/work-order-common-data.service';
+import { PartRecord } from '../core/work-orders/part-record';
 import { WorkOrderRecord } from '../core/work-orders/work-order-record';
 import { isChainedWorkOrder } from './work-order-marks';
 
@@ -74,7 +76,8 @@ export class WorkOrderOpenerService {
     this.holder.setWorkOrderCommonData(projectId, projectName, woid, order);
     this.dates.minMaxDateArray.length = 0;
     this.dates.getMinMaxYear();
-    void this.localDb.getPartDetails({ work_order_id: woid }).then((parts) => {
+    const partsRead = this.localDb.getPartDetails({ work_order_id: woid });
+    void partsRead.then((parts) => {
       if (Array.isArray(parts)) this.holder.setWorkOrderPartDetailsData(parts);
     });
     if (!this.masterData.isMasterDataAvailableForProjectID(projectId)) {
@@ -95,21 +98,26 @@ export class WorkOrderOpenerService {
         await this.presentConfirm(order, userInfo);
         return 'notes-prompt';
       }
-      this.acknowledge(order);
+      // The acknowledgement's report takes the parts from the read above when it is of the
+      // same order, instead of reading them from the store a second time.
+      this.acknowledge(order, sameId(woid, order.work_order_id) ? partsRead : undefined);
     }
     this.holder.workOrderUserInfo(userInfo);
     await this.router.navigate([DETAIL_PAGE_PATH]);
     return 'opened';
   }
 
-  /** Stored status "Acknowledged" and an "Eta" report; the row shows it at once. */
-  acknowledge(order: WorkOrderRecord): void {
+  /**
+   * Stored status "Acknowledged" and an "Eta" report; the row shows it at once. `partsRead`: a
+   * read of this order's stored parts already issued, for the report to use.
+   */
+  acknowledge(order: WorkOrderRecord, partsRead?: Promise<PartRecord[] | undefined>): void {
     order.json_data['isRedClass'] = 'False';
     this.holder.updateWoStatus('Acknowledged');
     order.json_data['wostatus'] = 'Acknowledged';
     this.reports.tempArray = [];
     void this.localDb.updateRecord(order.work_order_id, 0, { wostatus: 'Acknowledged' });
-    void this.reports.getWorkorderRecords(order.project_id, order.work_order_id, 'Eta');
+    void this.reports.getWorkorderRecords(order.project_id, order.work_order_id, 'Eta', partsRead);
     this.acknowledgedOrders.next(order);
   }
 

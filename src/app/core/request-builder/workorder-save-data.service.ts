@@ -70,8 +70,11 @@ export class WorkorderSaveDataService {
     projectId: string | number,
     workOrderId: string | number,
     kind: WorkOrderReportKind,
+    storedParts?: Promise<PartRecord[] | undefined>,
   ): Promise<boolean> {
-    return this.queueReport(projectId, workOrderId, kind).then((outcome) => outcome === 'queued');
+    return this.queueReport(projectId, workOrderId, kind, storedParts).then(
+      (outcome) => outcome === 'queued',
+    );
   }
 
   /** As `getWorkorderRecords`, telling apart why a report was not queued. */
@@ -79,6 +82,7 @@ export class WorkorderSaveDataService {
     projectId: string | number,
     workOrderId: string | number,
     kind: WorkOrderReportKind,
+    storedParts?: Promise<PartRecord[] | undefined>,
   ): Promise<ReportOutcome> {
     // An offered order's preview reports nothing.
     if (kind === 'Chain') return Promise.resolve('not-built');
@@ -88,8 +92,10 @@ export class WorkorderSaveDataService {
       kind,
       definitions: this.localDb.getKRAttributes(projectId),
       record: this.localDb.getRecord(projectId, workOrderId),
-      // Read now in case the open order's parts in memory turn out to be another order's.
-      storedParts: this.localDb.getPartDetails({ work_order_id: workOrderId }),
+      // Read now in case the open order's parts in memory turn out to be another order's. A
+      // caller that has just issued that very read (the opening of the order) passes it on:
+      // a thousand parts are not read and decoded twice before the order is shown.
+      storedParts: storedParts ?? this.localDb.getPartDetails({ work_order_id: workOrderId }),
       // What was signed and confirmed when the step was saved is what its report carries.
       signature: { data: this.commonData.signatureData, time: this.commonData.signatureTime },
       resolveForm: this.resolveForm.snapshot(),
