@@ -197,7 +197,7 @@ async function startShift(page: Page): Promise<void> {
 
 /** From the list: the row opened, its detail block tapped; tap → first summary line shown. */
 async function openOrder(page: Page, summary: string): Promise<number> {
-  const row = page.locator(`ion-item.work-order-row[data-woid="${BIG_ORDER}"]`);
+  const row = page.locator(`.work-order-row[data-woid="${BIG_ORDER}"]`);
   const block = row.locator('.detail-block');
   // Ionic keeps the list's page, its open rows among it, when the order page is left.
   if ((await block.count()) === 0) await row.click();
@@ -209,7 +209,7 @@ async function openOrder(page: Page, summary: string): Promise<number> {
 /** Back to the list, settled as an engineer finds it before the next tap. */
 async function backToList(page: Page): Promise<void> {
   await page.locator('ion-back-button').last().click();
-  await page.locator('ion-item.work-order-row').first().waitFor();
+  await page.locator('.work-order-row').first().waitFor();
   await page.waitForTimeout(500);
 }
 
@@ -225,7 +225,7 @@ async function appRun(url: string, size: number, state: ServiceState): Promise<F
     // Let the engine finish loading, as it has by the time an engineer has typed.
     await page.waitForTimeout(1000);
     await login.click();
-    const rowsShown = await shownAt(page, 'ion-item.work-order-row', size);
+    const rowsShown = await shownAt(page, '.work-order-row', size);
     const tap = await lastTap(page);
     const loginRequest = await timing(page, '/login');
     const settings = await timing(page, '/settings');
@@ -279,7 +279,7 @@ async function baselineRun(url: string, size: number, state: ServiceState): Prom
   const service = `?service=${encodeURIComponent(`http://127.0.0.1:${SERVICE_PORT}/`)}`;
   try {
     await page.goto(url + service);
-    const rowsShown = await shownAt(page, 'ion-item.work-order-row', size);
+    const rowsShown = await shownAt(page, '.work-order-row', size);
     const list = rowsShown - (await timing(page, '/workorders')).end;
 
     await page.waitForTimeout(500);
