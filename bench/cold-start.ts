@@ -3,50 +3,17 @@
 // and measured in the same run, and compares the JavaScript each loads on the way.
 // `npm run bench:cold-start` (add `-- --quick` for the single round CI runs).
 import { execFileSync } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { isQuick, median, printRatio } from './shared/quick';
+import { serveBuild } from './shared/static-server';
 
 const ROOT = resolve(__dirname, '..');
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 const APP_DIR = resolve(ROOT, 'www');
 const BLANK_DIR = resolve(ROOT, 'bench/cold-start/dist/blank');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
-
-/** A static server of one build; unknown paths get the index page, as a single-page app wants. */
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
-    const file = join(dir, path);
-    const inside = file.startsWith(dir) && extname(file) !== '';
-    void readFile(inside ? file : join(dir, 'index.html'))
-      .catch(() => readFile(join(dir, 'index.html')))
-      .then((body) => {
-        const type = TYPES[extname(inside ? file : 'index.html')] ?? 'application/octet-stream';
-        response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
-        response.end(body);
-      });
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
-    ),
-  );
-}
 
 interface Start {
   ms: number;
@@ -94,8 +61,8 @@ async function main(): Promise<void> {
     stdio: 'ignore',
   });
   execFileSync('npm', ['run', 'build', '--', 'bench-blank'], { cwd: ROOT, stdio: 'ignore' });
-  const app = await serve(APP_DIR);
-  const blank = await serve(BLANK_DIR);
+  const app = await serveBuild(APP_DIR, { noStore: true });
+  const blank = await serveBuild(BLANK_DIR, { noStore: true });
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
   try {
     const appStarts: Start[] = [];

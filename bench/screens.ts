@@ -13,11 +13,8 @@
 // for it on each run. BENCH_SKIP_BUILD=1 reuses the builds of the last run.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
@@ -32,6 +29,7 @@ import {
   thisWeekNumber,
 } from './screens/data';
 import { isQuick, median, printRatio } from './shared/quick';
+import { serveBuild } from './shared/static-server';
 
 const ROOT = resolve(__dirname, '..');
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
@@ -40,38 +38,6 @@ const APP_BUILD = resolve(ROOT, 'bench/screens/dist/app');
 const APP_DIR = join(APP_BUILD, 'browser');
 const BASELINE_DIR = resolve(ROOT, 'bench/screens/dist/baseline');
 const TIMEOUT = 180_000;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-};
-
-/** A static server of one build; unknown paths get the index page, as a single-page app wants. */
-function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent((request.url ?? '/').split('?')[0]));
-    const file = join(dir, path);
-    const inside = file.startsWith(dir) && extname(file) !== '';
-    void readFile(inside ? file : join(dir, 'index.html'))
-      .catch(() => readFile(join(dir, 'index.html')))
-      .then((body) => {
-        const type = TYPES[extname(inside ? file : 'index.html')] ?? 'application/octet-stream';
-        response.writeHead(200, { 'Content-Type': type });
-        response.end(body);
-      });
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () =>
-      done({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, server }),
-    ),
-  );
-}
 
 function build(): void {
   const root = `http://127.0.0.1:${SERVICE_PORT}/`;
@@ -315,8 +281,8 @@ async function main(): Promise<void> {
   const state = new ServiceState();
   const service = buildServer({ state });
   await service.listen({ host: '127.0.0.1', port: SERVICE_PORT });
-  const app = await serve(APP_DIR);
-  const baseline = await serve(BASELINE_DIR);
+  const app = await serveBuild(APP_DIR);
+  const baseline = await serveBuild(BASELINE_DIR);
   try {
     for (const size of sizes) {
       seed(state, size);
