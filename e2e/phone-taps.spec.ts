@@ -49,16 +49,17 @@ async function backToList(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/authenticated\/work-order$/);
 }
 
+let control: ServiceControl;
+
+// Every test starts from the stand-in's demo data, with the position allowed, on the login page.
+test.beforeEach(async ({ request, page, context }) => {
+  control = new ServiceControl(request);
+  await control.reset();
+  await allowPosition(context);
+  await page.goto('/');
+});
+
 test.describe('on a touch screen', () => {
-  let control: ServiceControl;
-
-  test.beforeEach(async ({ request, page, context }) => {
-    control = new ServiceControl(request);
-    await control.reset();
-    await allowPosition(context);
-    await page.goto('/');
-  });
-
   test('one tap opens every time field of the visit steps, the resolve form and custom data', async ({
     page,
   }) => {
@@ -130,12 +131,6 @@ async function closeBeside(page: Page, text: string, way: 'tap beside' | 'Escape
 }
 
 test.describe('a dialog closed beside its buttons', () => {
-  test.beforeEach(async ({ request, page, context }) => {
-    await new ServiceControl(request).reset();
-    await allowPosition(context);
-    await page.goto('/');
-  });
-
   test('Start Shift and Add Part answer again', async ({ page }) => {
     await signIn(page);
     await expect(page.locator('.work-order-row').first()).toBeVisible({ timeout: 20_000 });
@@ -204,15 +199,6 @@ const MILEAGES: [string, 'saved' | 'refused'][] = [
 ];
 
 test.describe('numbers as typed', () => {
-  let control: ServiceControl;
-
-  test.beforeEach(async ({ request, page, context }) => {
-    control = new ServiceControl(request);
-    await control.reset();
-    await allowPosition(context);
-    await page.goto('/');
-  });
-
   test('the arrival mileage: each text shown, stored and sent as typed, or refused', async ({
     page,
   }) => {
@@ -297,10 +283,7 @@ test.describe('numbers as typed', () => {
 test.describe('the custom data signature on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  test('a stroke leaves its ink under the finger', async ({ page, request, context }) => {
-    await new ServiceControl(request).reset();
-    await allowPosition(context);
-    await page.goto('/');
+  test('a stroke leaves its ink under the finger', async ({ page }) => {
     await startShift(page);
     await openOrder(page);
     await showTab(page, 'addInfo');
