@@ -104,6 +104,13 @@ describe('step times across a clock change', () => {
     return bed.create(type, inputs);
   }
 
+  /** Once the save has settled: no alert came up and the order holds these fields. */
+  async function expectSaved(fields: Record<string, unknown>): Promise<void> {
+    await settle();
+    expect(bed.alertTexts()).toEqual([]);
+    expect(await bed.storedJson(STEP_ORDER)).toMatchObject(fields);
+  }
+
   describe.each(CROSSINGS)('$name', (crossing) => {
     const { start, minutes, end, endShown } = crossing;
     const later = utcPlus(end, 24 * 60);
@@ -115,9 +122,7 @@ describe('step times across a clock change', () => {
         utcPlus(start, -24 * 60),
       );
       await screen.nextProcessWorkorder();
-      await settle();
-      expect(bed.alertTexts()).toEqual([]);
-      expect(await bed.storedJson(STEP_ORDER)).toMatchObject({
+      await expectSaved({
         woengineereta: start,
         Engineer_ETC: end,
       });
@@ -131,9 +136,7 @@ describe('step times across a clock change', () => {
         { parentPage: new RecordingHostPage() },
       );
       await screen.nextProcess();
-      await settle();
-      expect(bed.alertTexts()).toEqual([]);
-      expect(await bed.storedJson(STEP_ORDER)).toMatchObject({
+      await expectSaved({
         wotimeonsite: start,
         Engineer_ETC: end,
       });
@@ -176,9 +179,7 @@ describe('step times across a clock change', () => {
       const screen = await screenOf(EtcComponent, order, later);
       expect(screen.dateTime).toBe(endShown);
       await screen.saveETC();
-      await settle();
-      expect(bed.alertTexts()).toEqual([]);
-      expect(await bed.storedJson(STEP_ORDER)).toMatchObject({
+      await expectSaved({
         Engineer_ETC: end,
         woexpectedduration: minutes,
       });
@@ -198,9 +199,7 @@ describe('step times across a clock change', () => {
         );
         screen.dateTimeAssignment(localPick(end));
         await screen.saveETC();
-        await settle();
-        expect(bed.alertTexts()).toEqual([]);
-        expect(await bed.storedJson(STEP_ORDER)).toMatchObject({
+        await expectSaved({
           Engineer_ETC: end,
           woexpectedduration: minutes,
         });
@@ -223,9 +222,7 @@ describe('step times across a clock change', () => {
         screen.deferredDateTime(localPick(start));
         screen.reasonChange('TRAFFIC');
         await screen.deferCall();
-        await settle();
-        expect(bed.alertTexts()).toEqual([]);
-        expect(await bed.storedJson(STEP_ORDER)).toMatchObject({
+        await expectSaved({
           woengineereta: start,
           Engineer_ETC: end,
         });
