@@ -10,14 +10,20 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 
 import type { StepPart, StoreHarness } from './browser-store/page';
+import type { PlainHarness } from './browser-store/plain';
 import { startHarnessServer } from './browser-store/harness-server';
-import { FULL_WORK_ORDERS, QUICK_WORK_ORDERS, describeDownload } from './shared/download';
+import {
+  BENCH_OWNER,
+  FULL_WORK_ORDERS,
+  QUICK_WORK_ORDERS,
+  describeDownload,
+} from './shared/download';
 import { isQuick, median, printRatio } from './shared/quick';
 
 const PORT = Number(process.env['BENCH_PORT'] ?? 3199);
 const CHROMIUM = process.env['CHROMIUM_PATH'] || '/usr/bin/chromium';
 
-type Harness = { storeHarness: StoreHarness };
+type Harness = { storeHarness: StoreHarness; plainHarness: PlainHarness };
 
 async function main(): Promise<void> {
   const quick = isQuick();
@@ -62,12 +68,12 @@ async function main(): Promise<void> {
       const queue = await appDrain('queue');
       const auto = await appDrain('auto');
       const loop = await page.evaluate(
-        ([url, n]) => (window as unknown as Harness).storeHarness.fetchLoop(url, n),
-        [server.postUrl, count] as const,
+        ([url, n, owner]) => (window as unknown as Harness).plainHarness.fetchLoop(url, n, owner),
+        [server.postUrl, count, BENCH_OWNER] as const,
       );
       const floor = await page.evaluate(
-        ([url, n]) => (window as unknown as Harness).storeHarness.floor(url, n),
-        [server.postUrl, count] as const,
+        ([url, n, owner]) => (window as unknown as Harness).plainHarness.floor(url, n, owner),
+        [server.postUrl, count, BENCH_OWNER] as const,
       );
       return {
         queue: queue.ms,

@@ -23,7 +23,8 @@ const FILES: Record<string, [string, string]> = {
 
 const PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>store harness</title></head>' +
-  '<body><script type="module" src="page.js"></script></body></html>';
+  '<body><script type="module" src="plain.js"></script>' +
+  '<script type="module" src="page.js"></script></body></html>';
 
 export interface HarnessServer {
   /** The harness page. */
@@ -33,9 +34,14 @@ export interface HarnessServer {
   close(): Promise<void>;
 }
 
-async function bundle(): Promise<string> {
+/**
+ * `page.ts` holds the app's code, built as the Angular build builds an app on zone.js: async
+ * functions turned into generators, so that each await runs in the zone it was called in (zone.js
+ * cannot follow a native await). `plain.ts`, the yardsticks, stays as written.
+ */
+async function bundle(entry: 'page' | 'plain'): Promise<string> {
   const result = await build({
-    entryPoints: [resolve(ROOT, 'bench/browser-store/page.ts')],
+    entryPoints: [resolve(ROOT, `bench/browser-store/${entry}.ts`)],
     bundle: true,
     format: 'esm',
     platform: 'browser',
@@ -53,18 +59,29 @@ async function bundle(): Promise<string> {
       KR_APPLE_STORE_ID: "''",
       KR_PRIVACY_POLICY_URL: "''",
     },
+    ...(entry === 'page'
+      ? {
+          supported: {
+            'async-await': false,
+            'optional-catch-binding': false,
+            'object-rest-spread': false,
+          },
+        }
+      : {}),
     logLevel: 'error',
   });
   return result.outputFiles[0].text;
 }
 
 export async function startHarnessServer(port: number): Promise<HarnessServer> {
-  const script = await bundle();
+  const scripts = { page: await bundle('page'), plain: await bundle('plain') };
   const app = buildServer();
   app.get('/harness/', async (_request, reply) => reply.type('text/html').send(PAGE));
-  app.get('/harness/page.js', async (_request, reply) =>
-    reply.type('text/javascript').send(script),
-  );
+  for (const [name, script] of Object.entries(scripts)) {
+    app.get(`/harness/${name}.js`, async (_request, reply) =>
+      reply.type('text/javascript').send(script),
+    );
+  }
   for (const [path, [file, type]] of Object.entries(FILES)) {
     const bytes = await readFile(resolve(ROOT, file));
     app.get(`/harness/${path}`, async (_request, reply) => reply.type(type).send(bytes));

@@ -47,6 +47,8 @@ import { Overlays } from '../../src/app/core/ui/overlays';
 import { FakeOverlays } from '../../src/app/core/ui/testing/fake-overlays';
 import { BENCH_OWNER, generateDownload } from '../shared/download';
 import { rowsOf } from '../shared/import-rows';
+import { formBody as plainFormBody } from './bodies';
+import type { PlainHarness } from './plain';
 
 let store: LocalDBService | undefined;
 let sqlite: SqliteAdapter | undefined;
@@ -100,23 +102,11 @@ async function openStore(): Promise<LocalDBService> {
   return opened;
 }
 
-function formBody(index: number): string {
-  return new URLSearchParams({
-    Work_Order_ID: String(700000 + index),
-    Status: 'Travelling',
-    Notes: `Queued step ${index}`,
-    username_original: BENCH_OWNER,
-  }).toString();
-}
+/** The yardsticks beside the app's code, bundled as plain browser code (see `plain.ts`). */
+const plain = (): PlainHarness =>
+  (window as unknown as { plainHarness: PlainHarness }).plainHarness;
 
-async function post(url: string, body: string): Promise<void> {
-  const answer = await fetch(url, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body,
-  });
-  await answer.text();
-}
+const formBody = (index: number) => plainFormBody(index, BENCH_OWNER);
 
 /** The parts of a queue sender's step, and what they are set against (see `drainSteps`). */
 export type StepPart = 'head' | 'post' | 'delete' | 'fetch' | 'idbDelete';
@@ -138,30 +128,6 @@ function countTransactions(): { stop(): number } {
       return opened;
     },
   };
-}
-
-/** The floor's own IndexedDB store, holding rows 0 to `count` - 1, committed durably. */
-async function floorStore(count: number): Promise<{
-  commit(write: (rows: IDBObjectStore) => void): Promise<void>;
-  close(): void;
-}> {
-  const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open('drain-floor', 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('rows');
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => resolve(request.result);
-  });
-  const commit = (write: (rows: IDBObjectStore) => void) =>
-    new Promise<void>((resolve, reject) => {
-      const tx = idb.transaction('rows', 'readwrite', { durability: 'strict' });
-      write(tx.objectStore('rows'));
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-  await commit((rows) => {
-    for (let index = 0; index < count; index++) rows.put(formBody(index), index);
-  });
-  return { commit, close: () => idb.close() };
 }
 
 /** The page's API, driven through `page.evaluate`. */
@@ -283,7 +249,7 @@ const harness = {
     const db = await openStore();
     await harness.queueReports(count);
     const sender = injector!.get(QueuedRequestSender);
-    const floor = await floorStore(count);
+    const floor = await plain().floorStore(count, BENCH_OWNER);
     const totals: Record<StepPart, number> = {
       head: 0,
       post: 0,
@@ -305,35 +271,12 @@ const harness = {
       if (outcome !== 'success') throw new Error(`queued report answered ${outcome}`);
       if ((await timed('delete', () => db.deleteSyncRequest(row.id))) !== 'success')
         throw new Error('queue delete failed');
-      await timed('fetch', () => post(url, formBody(index)));
+      await timed('fetch', () => plain().post(url, formBody(index)));
       await timed('idbDelete', () => floor.commit((rows) => rows.delete(index)));
     }
     floor.close();
     for (const part of Object.keys(totals) as StepPart[]) totals[part] /= count;
     return totals;
-  },
-
-  /**
-   * ms of the floor of any durable queue: per row one durable IndexedDB transaction (the
-   * row's delete) and the POST, one after the other.
-   */
-  async floor(url: string, count: number): Promise<number> {
-    const floor = await floorStore(count);
-    const started = performance.now();
-    for (let index = 0; index < count; index++) {
-      await post(url, formBody(index));
-      await floor.commit((rows) => rows.delete(index));
-    }
-    const ms = performance.now() - started;
-    floor.close();
-    return ms;
-  },
-
-  /** ms of the same bodies posted in a plain sequential loop. */
-  async fetchLoop(url: string, count: number): Promise<number> {
-    const started = performance.now();
-    for (let index = 0; index < count; index++) await post(url, formBody(index));
-    return performance.now() - started;
   },
 
   /**

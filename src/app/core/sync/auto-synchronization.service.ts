@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Subscription, firstValueFrom, timeout } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
@@ -31,6 +31,7 @@ export class AutoSynchronizationService {
   private readonly lock = inject(QueueLock);
   private readonly sender = inject(QueuedRequestSender);
   private readonly manualSync = inject(ManualSyncTracker);
+  private readonly zone = inject(NgZone);
 
   isAutoSynchronizationInProgress = false;
   isManualSynched = false;
@@ -98,7 +99,10 @@ export class AutoSynchronizationService {
     console.log(`Network monitoring: ${note}`);
     this.stopProcess(false);
     if (this.interval !== undefined) return;
-    this.interval = setInterval(() => void this.pollTick(), POLL_INTERVAL_MS);
+    // Outside Angular's zone, as the runs are: a poll changes nothing a screen shows.
+    this.interval = this.zone.runOutsideAngular(() =>
+      setInterval(() => void this.pollTick(), POLL_INTERVAL_MS),
+    );
   }
 
   clearAndResetInterval(): void {
@@ -117,8 +121,15 @@ export class AutoSynchronizationService {
     }
   }
 
-  /** One automatic run: sends the oldest row until the queue is empty or a send fails. */
-  async processTransactionQueue(): Promise<void> {
+  /**
+   * One automatic run: sends the oldest row until the queue is empty or a send fails. It runs
+   * outside Angular's zone, as the queue sender's runs do (see `CommonRequestService`).
+   */
+  processTransactionQueue(): Promise<void> {
+    return this.zone.runOutsideAngular(() => this.run());
+  }
+
+  private async run(): Promise<void> {
     // Taken before the first await: a second trigger finds it held and is remembered instead.
     if (!this.lock.tryAcquire('auto')) return;
     const run = ++this.generation;

@@ -4,6 +4,7 @@ import {
   TestRequest,
   provideHttpClientTesting,
 } from '@angular/common/http/testing';
+import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../../environments/environment';
@@ -21,6 +22,8 @@ import { FakeOverlays } from '../ui/testing/fake-overlays';
 import { provideTestTranslation } from '../ui/testing/test-translation';
 import { AutoSynchronizationService, POLL_INTERVAL_MS } from './auto-synchronization.service';
 import { CommonRequestService } from './common-request.service';
+import { ManualSyncTracker } from './manual-sync-tracker';
+import { QueuedRequestSender } from './queued-request-sender';
 import {
   QUEUE_INSERT_FAILED_ALERT,
   QUEUE_INSERT_FAILED_LINE,
@@ -320,6 +323,82 @@ describe('request queue', () => {
       await settle();
       expect(await storedSeqs()).toEqual([]);
       expect(auto.networkDetectionSubscription).toBeUndefined();
+    });
+  });
+
+  describe("outside Angular's zone", () => {
+    /** Where each step of a run took place: in Angular's zone or outside it. */
+    let where: string[];
+
+    beforeEach(() => {
+      where = [];
+      const record = <T extends object>(target: T, method: keyof T & string) => {
+        const original = (target[method] as (...args: unknown[]) => unknown).bind(target);
+        vi.spyOn(target, method as never).mockImplementation(((...args: unknown[]) => {
+          where.push(`${method} ${NgZone.isInAngularZone() ? 'inside' : 'outside'}`);
+          return original(...args);
+        }) as never);
+      };
+      record(TestBed.inject(QueuedRequestSender), 'send');
+      record(localDb, 'getQueueHead');
+      record(localDb, 'deleteSyncRequest');
+    });
+
+    // Inside the zone, every answer and store write of a step would run a change-detection
+    // pass of the whole app. A screen starts both senders from inside the zone.
+    it.each<'queue' | 'auto'>(['queue', 'auto'])(
+      'the %s sender sends and deletes outside the zone it was started in',
+      async (sender) => {
+        const zone = TestBed.inject(NgZone);
+        network.setConnectionType('none');
+        await queue.postToQueueOnly({ Seq: '1' }, 'status');
+        await queue.postToQueueOnly({ Seq: '2' }, 'status');
+        network.setConnectionType('wifi');
+        void zone.run(() =>
+          sender === 'queue'
+            ? queue.checkNetWorkStatusAndProcessQueue(false)
+            : auto.processTransactionQueue(),
+        );
+        await answer({ status: 'success' });
+        await answer({ status: 'success' });
+        await until(
+          () => where.filter((w) => w.startsWith('getQueueHead')).length === 3,
+          'the run to end',
+        );
+        expect(await storedSeqs()).toEqual([]);
+        expect(new Set(where)).toEqual(
+          new Set(['getQueueHead outside', 'send outside', 'deleteSyncRequest outside']),
+        );
+      },
+    );
+
+    it('the poll after a lost connection is scheduled outside the zone', () => {
+      const scheduledInside: boolean[] = [];
+      const realSetInterval = globalThis.setInterval;
+      vi.spyOn(globalThis, 'setInterval').mockImplementation(((
+        ...args: Parameters<typeof setInterval>
+      ) => {
+        scheduledInside.push(NgZone.isInAngularZone());
+        return realSetInterval(...args);
+      }) as never);
+      TestBed.inject(NgZone).run(() => auto.startNetworkMonitoring('test'));
+      expect(scheduledInside).toEqual([false]);
+    });
+
+    it("the manual sync's listener is told inside the zone, for the screen it updates", async () => {
+      const tracker = TestBed.inject(ManualSyncTracker);
+      const told: string[] = [];
+      tracker.start({
+        pendingCount: () => 1,
+        rowSent: () => told.push(`rowSent ${NgZone.isInAngularZone() ? 'inside' : 'outside'}`),
+        ended: () => told.push(`ended ${NgZone.isInAngularZone() ? 'inside' : 'outside'}`),
+      });
+      await queue.postToQueueOnly({ Seq: '1' }, 'status');
+      const run = TestBed.inject(NgZone).run(() => queue.checkNetWorkStatusAndProcessQueue(true));
+      await answer({ status: 'success' });
+      await run;
+      expect(told).toEqual(['rowSent inside', 'ended inside']);
+      expect(where).toContain('send outside');
     });
   });
 

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
 import { ApiEndpoints } from '../api/api-endpoints';
@@ -35,6 +35,7 @@ export class CommonRequestService {
   private readonly sender = inject(QueuedRequestSender);
   private readonly utility = inject(UtilityService);
   private readonly manualSync = inject(ManualSyncTracker);
+  private readonly zone = inject(NgZone);
 
   currentOnGoingRequestManual?: InFlightRequest;
   status?: string;
@@ -75,6 +76,13 @@ export class CommonRequestService {
    * serving the request is over.
    */
   checkNetWorkStatusAndProcessQueue(manual: boolean): Promise<void> {
+    // The queue is sent outside Angular's zone: inside it, every answer and store write of a
+    // step would run a change-detection pass of the whole app, four per row. The screens learn
+    // what they show through the manual sync tracker, which goes back into the zone.
+    return this.zone.runOutsideAngular(() => this.startRun(manual));
+  }
+
+  private startRun(manual: boolean): Promise<void> {
     // Taken before the first await, so two triggers in one tick cannot both send.
     if (this.lock.tryAcquire('queue')) return this.track(this.run(manual));
     if (!manual) return Promise.resolve();

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 
 /** What a manual sync learns from the queue's senders while the queue is emptied. */
 export interface ManualSyncListener {
@@ -16,6 +16,7 @@ export interface ManualSyncListener {
  */
 @Injectable({ providedIn: 'root' })
 export class ManualSyncTracker {
+  private readonly zone = inject(NgZone);
   private listener?: ManualSyncListener;
 
   get active(): boolean {
@@ -30,14 +31,19 @@ export class ManualSyncTracker {
     return this.listener?.pendingCount() ?? fallback;
   }
 
+  /**
+   * The senders run outside Angular's zone; the listener updates the Sync Data screen and may
+   * start the download, so it is called back inside the zone.
+   */
   rowSent(rowId: number): void {
-    this.listener?.rowSent(rowId);
+    const listener = this.listener;
+    if (listener) this.zone.run(() => listener.rowSent(rowId));
   }
 
   /** Ends the manual sync: later runs are ordinary ones and report to nobody. */
   end(): void {
     const listener = this.listener;
     this.listener = undefined;
-    listener?.ended();
+    if (listener) this.zone.run(() => listener.ended());
   }
 }
