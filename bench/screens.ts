@@ -285,10 +285,12 @@ async function main(): Promise<void> {
   const baseline = await serveBuild(BASELINE_DIR);
   try {
     for (const size of sizes) {
-      seed(state, size);
       const apps: (Figures & SignIn)[] = [];
       const baselines: Figures[] = [];
       for (let round = 0; round < rounds; round++) {
+        // Afresh each round: the first opening's acknowledgement reaches the stand-in, and the
+        // next round's order would no longer be new.
+        seed(state, size);
         apps.push(await appRun(app.url, size, state));
         baselines.push(await baselineRun(baseline.url, size, state));
       }

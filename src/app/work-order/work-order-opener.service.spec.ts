@@ -1,7 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 
 import { LocalDBService } from '../core/local-db/local-db.service';
 import { downloadFixture } from '../core/local-db/testing/download-fixture';
@@ -16,9 +18,26 @@ import { WorkOrderCommonData } from '../core/work-orders/work-order-common-data.
 import { WorkOrderRecord } from '../core/work-orders/work-order-record';
 import { BlankPage } from '../testing/blank-page.component';
 import { deriveMarks } from './work-order-marks';
-import { WorkOrderOpenerService, engineerNoteMarkup } from './work-order-opener.service';
+import {
+  FOLLOW_UP_LATEST_MS,
+  WorkOrderOpenerService,
+  engineerNoteMarkup,
+} from './work-order-opener.service';
 
 const NOTE = 'Gate code 4711.\r\nDog on site <be careful> & ring twice\nThanks';
+
+/** The detail page's part here: once created, it says it is on show, unless told not to. */
+let pageSays = true;
+
+@Component({ template: '', standalone: true })
+class DetailPageStandIn {
+  constructor() {
+    if (pageSays) inject(WorkOrderOpenerService).detailPageShown();
+  }
+}
+
+/** Whether the navigation to the detail page may go ahead. */
+let detailReachable = true;
 
 describe('WorkOrderOpenerService', () => {
   let store: LocalDBService;
@@ -30,6 +49,8 @@ describe('WorkOrderOpenerService', () => {
   const userInfo = { userType: 'userExist' as const, isRefresh: false };
 
   beforeEach(async () => {
+    pageSays = true;
+    detailReachable = true;
     TestBed.configureTestingModule({
       providers: [
         ...provideTestPlatform(),
@@ -38,7 +59,11 @@ describe('WorkOrderOpenerService', () => {
         provideHttpClientTesting(),
         provideRouter([
           { path: 'authenticated/work-order', component: BlankPage },
-          { path: 'authenticated/work-order/tabs', component: BlankPage },
+          {
+            path: 'authenticated/work-order/tabs',
+            component: DetailPageStandIn,
+            canActivate: [() => detailReachable],
+          },
         ]),
       ],
     });
@@ -70,7 +95,8 @@ describe('WorkOrderOpenerService', () => {
     opener = TestBed.inject(WorkOrderOpenerService);
     overlays = TestBed.inject(Overlays) as FakeOverlays;
     router = TestBed.inject(Router);
-    await router.navigateByUrl('/authenticated/work-order');
+    // An outlet, so that the detail page's stand-in is created.
+    await RouterTestingHarness.create('/authenticated/work-order');
   });
 
   async function queued(): Promise<Record<string, unknown>[]> {
@@ -111,6 +137,68 @@ describe('WorkOrderOpenerService', () => {
     });
     expect(report['Transit_ID2']).toBeUndefined();
     expect(partReads).toHaveBeenCalledTimes(reads);
+  });
+
+  describe('what the summary does not need waits until the detail page is on show', () => {
+    async function storedStatus(id: number): Promise<unknown> {
+      const [stored] = (await store.getRecord(101, id)) as WorkOrderRecord[];
+      return stored.json_data['wostatus'];
+    }
+
+    it('the acknowledgement is stored at once; the parts read and the report follow the page', async () => {
+      pageSays = false;
+      const partReads = vi.spyOn(store, 'getPartDetails');
+      expect(await open('5001')).toBe('opened');
+      expect(await queued()).toEqual([]);
+      expect(await storedStatus(5001)).toBe('Acknowledged');
+      expect(partReads).not.toHaveBeenCalled();
+      const holder = TestBed.inject(WorkOrderCommonData);
+      expect(holder.workOrderPartDetails).toBeUndefined();
+
+      opener.detailPageShown();
+      const reports = await queued();
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toMatchObject({
+        Work_Order_ID: 5001,
+        Status: 'Acknowledged',
+        Transit_ID1: 3001,
+      });
+      expect(partReads).toHaveBeenCalledTimes(1);
+      expect(holder.workOrderPartDetails?.map((part) => part.transit_id)).toEqual([3001]);
+      // Shown again later: nothing more.
+      opener.detailPageShown();
+      expect(await queued()).toHaveLength(1);
+    });
+
+    it('a page that never says so holds the report back only for a while', async () => {
+      pageSays = false;
+      const started = Date.now();
+      await open('5001');
+      expect(await queued()).toEqual([]);
+      while (Date.now() - started < FOLLOW_UP_LATEST_MS + 200) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(await queued()).toHaveLength(1);
+    });
+
+    it('a navigation that does not go ahead leaves nothing waiting', async () => {
+      detailReachable = false;
+      await open('5001');
+      expect(router.url).toBe('/authenticated/work-order');
+      const [report] = await queued();
+      expect(report).toMatchObject({ Work_Order_ID: 5001, Status: 'Acknowledged' });
+    });
+
+    it("an opening before the last one's page was shown queues the last one's report first", async () => {
+      pageSays = false;
+      const partReads = vi.spyOn(store, 'getPartDetails');
+      await open('5001');
+      await router.navigateByUrl('/authenticated/work-order');
+      expect(await open('5004')).toBe('opened');
+      const reports = await queued();
+      expect(reports.map((report) => report['Work_Order_ID'])).toEqual([5001]);
+      expect(partReads.mock.calls.map(([criteria]) => criteria.work_order_id)).toEqual([5001]);
+    });
   });
 
   it('an order already acknowledged opens without a report', async () => {

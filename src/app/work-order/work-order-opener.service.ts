@@ -10,6 +10,7 @@ import { ResolveUnresolveService } from '../core/request-builder/resolve-unresol
 import { sameId } from '../core/request-builder/same-id';
 import { WorkorderSaveDataService } from '../core/request-builder/workorder-save-data.service';
 import { escapeHtml } from '../core/ui/html-text';
+import { UiAhead } from '../core/start-up/ui-components-ahead';
 import { Overlays } from '../core/ui/overlays';
 import { UtilityService } from '../core/ui/utility.service';
 import {
@@ -21,6 +22,28 @@ import { WorkOrderRecord } from '../core/work-orders/work-order-record';
 import { isChainedWorkOrder } from './work-order-marks';
 
 export const DETAIL_PAGE_PATH = '/authenticated/work-order/tabs';
+
+/**
+ * What the detail page draws on opening that the list does not: its back button, and the
+ * summary's action button with its actions' icons and the footer's. Loaded while the list is
+ * shown, so that the first opening does not wait for them.
+ */
+export const DETAIL_PAGE_AHEAD: UiAhead = {
+  components: ['ion-back-button', 'ion-fab', 'ion-fab-button', 'ion-fab-list'],
+  icons: [
+    'person-remove-outline',
+    'time-outline',
+    'hourglass-outline',
+    'location-outline',
+    'calendar-outline',
+    'add',
+    'speedometer-outline',
+    'document-outline',
+    'call-outline',
+    'person-outline',
+    'attach-outline',
+  ],
+};
 const NOTE_FOOTER = '<br/><br/>* Click continue to acknowledge the note';
 
 /** An HTML line break before every line break of the text (CR LF, LF CR, CR or LF). */
@@ -34,6 +57,27 @@ export function engineerNoteMarkup(note: string): string {
 }
 
 export type OpenOutcome = 'opened' | 'offered' | 'notes-prompt';
+
+/**
+ * How long after its navigation an opening's remaining work waits at most for the detail page
+ * to say it is on show.
+ */
+export const FOLLOW_UP_LATEST_MS = 1000;
+
+/** A new order whose engineer's note is asked about before it is opened. */
+function hasEngineerNote(order: WorkOrderRecord): boolean {
+  const note = order.json_data['woengineernote'];
+  return order.json_data['isRedClass'] === 'True' && typeof note === 'string' && note !== '';
+}
+
+/** Runs `work` in a task of its own once the next frame has been drawn. */
+function afterNextFrame(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
 
 /**
  * Opening an order from the list: the shared holders are filled, a new order is acknowledged
@@ -52,6 +96,9 @@ export class WorkOrderOpenerService {
   private readonly utility = inject(UtilityService);
   private readonly overlays = inject(Overlays);
   private readonly acknowledgedOrders = new Subject<WorkOrderRecord>();
+  /** What the last opening left to do once its page is on show. */
+  private followUp?: () => void;
+  private followUpTimer?: ReturnType<typeof setTimeout>;
 
   /** Orders acknowledged in memory: the list shows rows computed once, so it recomputes them. */
   readonly acknowledged: Observable<WorkOrderRecord> = this.acknowledgedOrders.asObservable();
@@ -64,6 +111,8 @@ export class WorkOrderOpenerService {
     userInfo: WorkOrderUserInfo,
     shiftNotStarted: boolean,
   ): Promise<OpenOutcome> {
+    // What an earlier opening left for its page: its reads come before this one's.
+    this.runFollowUp();
     // The engineer is told, and may still look at the order. A dialogue that follows (the
     // offered preview, the notes prompt) waits for this one to close: never one under another.
     const shiftAlertClosed = shiftNotStarted
@@ -76,10 +125,19 @@ export class WorkOrderOpenerService {
     this.holder.setWorkOrderCommonData(projectId, projectName, woid, order);
     this.dates.minMaxDateArray.length = 0;
     this.dates.getMinMaxYear();
-    const partsRead = this.localDb.getPartDetails({ work_order_id: woid });
-    void partsRead.then((parts) => {
-      if (Array.isArray(parts)) this.holder.setWorkOrderPartDetailsData(parts);
-    });
+    // The summary shows none of the parts: when the detail page opens, they are read once it
+    // is on show, so that the code lists read below and the page's first drawing do not wait
+    // behind a thousand parts read and decoded.
+    let partsRead: Promise<PartRecord[] | undefined> | undefined;
+    const readParts = () => {
+      partsRead ??= this.localDb.getPartDetails({ work_order_id: woid });
+      void partsRead.then((parts) => {
+        if (Array.isArray(parts)) this.holder.setWorkOrderPartDetailsData(parts);
+      });
+      return partsRead;
+    };
+    const opens = !isChainedWorkOrder(order) && !hasEngineerNote(order);
+    if (!opens) void readParts();
     if (!this.masterData.isMasterDataAvailableForProjectID(projectId)) {
       await this.masterData.setMasterDataForProjectID(projectId);
     }
@@ -92,19 +150,41 @@ export class WorkOrderOpenerService {
       return 'offered';
     }
     if (order.json_data['isRedClass'] === 'True') {
-      const note = order.json_data['woengineernote'];
-      if (typeof note === 'string' && note !== '') {
+      if (hasEngineerNote(order)) {
         await shiftAlertClosed;
         await this.presentConfirm(order, userInfo);
         return 'notes-prompt';
       }
-      // The acknowledgement's report takes the parts from the read above when it is of the
-      // same order, instead of reading them from the store a second time.
-      this.acknowledge(order, sameId(woid, order.work_order_id) ? partsRead : undefined);
+      // The acknowledgement is stored at once; its report, built from a thousand custom values
+      // and parts, once the page is on show. The report takes the parts from the opening's
+      // read when it is of the same order, instead of reading them from the store again.
+      const report = this.acknowledgeNow(order);
+      this.followUp = () => {
+        readParts();
+        report(sameId(woid, order.work_order_id) ? partsRead : undefined);
+      };
+    } else {
+      this.followUp = () => void readParts();
     }
     this.holder.workOrderUserInfo(userInfo);
-    await this.router.navigate([DETAIL_PAGE_PATH]);
+    this.followUpTimer = setTimeout(() => this.runFollowUp(), FOLLOW_UP_LATEST_MS);
+    let navigated = false;
+    try {
+      navigated = (await this.router.navigate([DETAIL_PAGE_PATH])) === true;
+    } finally {
+      // No page to wait for.
+      if (!navigated) this.runFollowUp();
+    }
     return 'opened';
+  }
+
+  /**
+   * The detail page is on show (about to be drawn in view): the work its opening left runs
+   * once that frame has been drawn.
+   */
+  detailPageShown(): void {
+    if (!this.followUp) return;
+    afterNextFrame(() => this.runFollowUp());
   }
 
   /**
@@ -112,13 +192,38 @@ export class WorkOrderOpenerService {
    * read of this order's stored parts already issued, for the report to use.
    */
   acknowledge(order: WorkOrderRecord, partsRead?: Promise<PartRecord[] | undefined>): void {
+    this.acknowledgeNow(order)(partsRead);
+  }
+
+  /**
+   * The acknowledgement up to its store write, at once; the returned call asks for its report,
+   * which the caller makes before any other report of this order.
+   */
+  private acknowledgeNow(
+    order: WorkOrderRecord,
+  ): (partsRead?: Promise<PartRecord[] | undefined>) => void {
     order.json_data['isRedClass'] = 'False';
     this.holder.updateWoStatus('Acknowledged');
     order.json_data['wostatus'] = 'Acknowledged';
     this.reports.tempArray = [];
     void this.localDb.updateRecord(order.work_order_id, 0, { wostatus: 'Acknowledged' });
-    void this.reports.getWorkorderRecords(order.project_id, order.work_order_id, 'Eta', partsRead);
     this.acknowledgedOrders.next(order);
+    return (partsRead) =>
+      void this.reports.getWorkorderRecords(
+        order.project_id,
+        order.work_order_id,
+        'Eta',
+        partsRead,
+      );
+  }
+
+  /** The opening's remaining work, once: when its page is shown, at the latest on its timer. */
+  private runFollowUp(): void {
+    const work = this.followUp;
+    this.followUp = undefined;
+    clearTimeout(this.followUpTimer);
+    this.followUpTimer = undefined;
+    work?.();
   }
 
   /** The engineer-notes prompt; Continue acknowledges the order without opening it. */

@@ -5,6 +5,8 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { UI_AHEAD } from '../core/start-up/idle-preloading';
+import { DETAIL_PAGE_AHEAD } from './work-order-opener.service';
 import { WorkOrderPage } from './work-order.page';
 
 const routes: Routes = [
@@ -12,6 +14,7 @@ const routes: Routes = [
   {
     path: 'tabs',
     loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule),
+    data: { [UI_AHEAD]: DETAIL_PAGE_AHEAD },
   },
 ];
 

@@ -2,10 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
 import { KrAttributeService } from '../../core/work-orders/kr-attribute.service';
+import { DETAIL_PAGE_AHEAD, WorkOrderOpenerService } from '../work-order-opener.service';
 import { WorkOrderJson } from '../../core/work-orders/work-order-record';
 import { EtaComponent } from './eta/eta.component';
 import { FooterStepValue, HeaderTabValue, TabsPage } from './tabs.page';
-import { ORDER_ID, PROJECT_ID, TabsTestBed, settle } from './testing/tabs-test-bed';
+import { ORDER_ID, OrderChanges, PROJECT_ID, TabsTestBed, settle } from './testing/tabs-test-bed';
 
 const LOCKABLE: HeaderTabValue[] = [
   'unaccountedParts',
@@ -210,6 +211,37 @@ describe('TabsPage', () => {
       expect(bed.commonData.isShiftStarted).toBe(after);
     });
   });
+
+  it("each entry tells the opening that the page is on show, for the opening's remaining work", async () => {
+    await bed.setUp();
+    const shown = vi.spyOn(TestBed.inject(WorkOrderOpenerService), 'detailPageShown');
+    const page = await bed.showPage();
+    expect(shown).toHaveBeenCalledTimes(1);
+    await page.ionViewWillEnter();
+    expect(shown).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, OrderChanges]>([
+    [
+      'with a contact, documents and attachments',
+      {
+        json: { wocontactno: '0161 496 0000', KR_WO_Attachments: [{ name: 'plan.pdf' }] },
+        record: { allow_image_capture: 'Y' },
+      },
+    ],
+    ['without a contact', { json: { wocontactno: '' } }],
+  ])(
+    'every icon the page draws on opening, %s, is loaded while the list is shown',
+    async (_c, changes) => {
+      await bed.setUp(changes);
+      await bed.showPage();
+      const icons = Array.from(bed.element.querySelectorAll('ion-icon'), (icon) =>
+        icon.getAttribute('name'),
+      );
+      expect(icons.length).toBeGreaterThan(5);
+      expect(DETAIL_PAGE_AHEAD.icons).toEqual(expect.arrayContaining(icons));
+    },
+  );
 
   it('marks the save button enabled when shown and when left', async () => {
     await bed.setUp();

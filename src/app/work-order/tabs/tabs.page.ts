@@ -11,6 +11,7 @@ import { KrAttributeService } from '../../core/work-orders/kr-attribute.service'
 import { WorkOrderCommonData } from '../../core/work-orders/work-order-common-data.service';
 import { WorkOrderRecord } from '../../core/work-orders/work-order-record';
 import { confirmChoice } from '../preview/confirm-choice';
+import { WorkOrderOpenerService } from '../work-order-opener.service';
 import { isTimeUnset } from './visit-times';
 
 export type HeaderTabValue =
@@ -100,6 +101,7 @@ export class TabsPage implements OnInit, OnDestroy {
   private readonly utility = inject(UtilityService);
   private readonly nav = inject(NavController);
   private readonly changes = inject(ChangeDetectorRef);
+  private readonly opener = inject(WorkOrderOpenerService);
 
   /** The tab or step on show; the set-up never resets it. */
   currentHeaderTab: HeaderTabValue | FooterStepValue = 'summary';
@@ -228,8 +230,12 @@ export class TabsPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Each time the page is about to show: the shift flag from the engineer's status row. */
+  /**
+   * Each time the page is about to show: the opening's remaining work is let go, and the shift
+   * flag is read from the engineer's status row.
+   */
   async ionViewWillEnter(): Promise<void> {
+    this.opener.detailPageShown();
     const username = await this.userService.getUserName().catch(() => undefined);
     if (!username) return;
     const rows = await this.localDb.getEngineerInitialStatus(username);
