@@ -145,12 +145,15 @@ describe('WorkOrderOpenerService', () => {
       return stored.json_data['wostatus'];
     }
 
-    it('the acknowledgement is stored at once; the parts read and the report follow the page', async () => {
+    it('the acknowledgement shows at once; its store write, the parts read and the report follow the page', async () => {
       pageSays = false;
       const partReads = vi.spyOn(store, 'getPartDetails');
       expect(await open('5001')).toBe('opened');
+      expect(TestBed.inject(WorkOrderCommonData).workOrderData?.json_data['wostatus']).toBe(
+        'Acknowledged',
+      );
       expect(await queued()).toEqual([]);
-      expect(await storedStatus(5001)).toBe('Acknowledged');
+      expect(await storedStatus(5001)).not.toBe('Acknowledged');
       expect(partReads).not.toHaveBeenCalled();
       const holder = TestBed.inject(WorkOrderCommonData);
       expect(holder.workOrderPartDetails).toBeUndefined();
@@ -163,6 +166,7 @@ describe('WorkOrderOpenerService', () => {
         Status: 'Acknowledged',
         Transit_ID1: 3001,
       });
+      expect(await storedStatus(5001)).toBe('Acknowledged');
       expect(partReads).toHaveBeenCalledTimes(1);
       expect(holder.workOrderPartDetails?.map((part) => part.transit_id)).toEqual([3001]);
       // Shown again later: nothing more.

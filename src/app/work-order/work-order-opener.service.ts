@@ -155,9 +155,11 @@ export class WorkOrderOpenerService {
         await this.presentConfirm(order, userInfo);
         return 'notes-prompt';
       }
-      // The acknowledgement is stored at once; its report, built from a thousand custom values
-      // and parts, once the page is on show. The report takes the parts from the opening's
-      // read when it is of the same order, instead of reading them from the store again.
+      // The acknowledgement shows at once; its store write and its report, built from a
+      // thousand custom values and parts, once the page is on show, together: a phone killed
+      // meanwhile has neither, and the next opening acknowledges the order again. The report
+      // takes the parts from the opening's read when it is of the same order, instead of
+      // reading them from the store again.
       const report = this.acknowledgeNow(order);
       this.followUp = () => {
         readParts();
@@ -196,8 +198,8 @@ export class WorkOrderOpenerService {
   }
 
   /**
-   * The acknowledgement up to its store write, at once; the returned call asks for its report,
-   * which the caller makes before any other report of this order.
+   * The acknowledgement in memory, at once; the returned call stores it and asks for its
+   * report, which the caller makes before any other report of this order.
    */
   private acknowledgeNow(
     order: WorkOrderRecord,
@@ -206,15 +208,16 @@ export class WorkOrderOpenerService {
     this.holder.updateWoStatus('Acknowledged');
     order.json_data['wostatus'] = 'Acknowledged';
     this.reports.tempArray = [];
-    void this.localDb.updateRecord(order.work_order_id, 0, { wostatus: 'Acknowledged' });
     this.acknowledgedOrders.next(order);
-    return (partsRead) =>
+    return (partsRead) => {
+      void this.localDb.updateRecord(order.work_order_id, 0, { wostatus: 'Acknowledged' });
       void this.reports.getWorkorderRecords(
         order.project_id,
         order.work_order_id,
         'Eta',
         partsRead,
       );
+    };
   }
 
   /** The opening's remaining work, once: when its page is shown, at the latest on its timer. */
