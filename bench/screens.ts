@@ -172,6 +172,22 @@ async function openOrder(page: Page, summary: string): Promise<number> {
   return shown - (await lastTap(page));
 }
 
+/** On the weeks page `weeks`, this week's block tapped; tap → every entry of its summary shown. */
+async function openWeek(page: Page, weeks: string, state: ServiceState): Promise<number> {
+  const block = page.locator(`${weeks} .week-block`, {
+    hasText: `Week No : ${thisWeekNumber(state)}`,
+  });
+  await block.first().waitFor({ timeout: TIMEOUT });
+  await page.waitForTimeout(300);
+  await block.first().click();
+  const shown = await shownAt(
+    page,
+    'app-week-summary ion-item-sliding.entry-row',
+    thisWeekEntries(state),
+  );
+  return shown - (await lastTap(page));
+}
+
 /** Back to the list, settled as an engineer finds it before the next tap. */
 async function backToList(page: Page): Promise<void> {
   await page.locator('ion-back-button').last().click();
@@ -213,18 +229,7 @@ async function appRun(url: string, size: number, state: ServiceState): Promise<F
       (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
     );
     await page.locator('ion-menu ion-item.menu-item', { hasText: 'Time Sheets' }).click();
-    const block = page.locator('app-time-sheet .week-block', {
-      hasText: `Week No : ${thisWeekNumber(state)}`,
-    });
-    await block.first().waitFor({ timeout: TIMEOUT });
-    await page.waitForTimeout(300);
-    await block.first().click();
-    const entries = await shownAt(
-      page,
-      'app-week-summary ion-item-sliding.entry-row',
-      thisWeekEntries(state),
-    );
-    const week = entries - (await lastTap(page));
+    const week = await openWeek(page, 'app-time-sheet', state);
     return {
       list,
       order,
@@ -255,18 +260,8 @@ async function baselineRun(url: string, size: number, state: ServiceState): Prom
     const reopen = await openOrder(page, summary);
 
     await page.goto(`${url}weeks${service}`);
-    const block = page.locator('app-weeks .week-block', {
-      hasText: `Week No : ${thisWeekNumber(state)}`,
-    });
-    await block.first().waitFor({ timeout: TIMEOUT });
-    await page.waitForTimeout(300);
-    await block.first().click();
-    const entries = await shownAt(
-      page,
-      'app-week-summary ion-item-sliding.entry-row',
-      thisWeekEntries(state),
-    );
-    return { list, order, reopen, week: entries - (await lastTap(page)) };
+    const week = await openWeek(page, 'app-weeks', state);
+    return { list, order, reopen, week };
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
