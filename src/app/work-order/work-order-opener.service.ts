@@ -128,9 +128,8 @@ export class WorkOrderOpenerService {
     // The summary shows none of the parts: when the detail page opens, they are read once it
     // is on show, so that the code lists read below and the page's first drawing do not wait
     // behind a thousand parts read and decoded.
-    let partsRead: Promise<PartRecord[] | undefined> | undefined;
     const readParts = () => {
-      partsRead ??= this.localDb.getPartDetails({ work_order_id: woid });
+      const partsRead = this.localDb.getPartDetails({ work_order_id: woid });
       void partsRead.then((parts) => {
         if (Array.isArray(parts)) this.holder.setWorkOrderPartDetailsData(parts);
       });
@@ -162,7 +161,7 @@ export class WorkOrderOpenerService {
       // reading them from the store again.
       const report = this.acknowledgeNow(order);
       this.followUp = () => {
-        readParts();
+        const partsRead = readParts();
         report(sameId(woid, order.work_order_id) ? partsRead : undefined);
       };
     } else {
