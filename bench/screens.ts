@@ -89,12 +89,20 @@ async function phone(profile: string): Promise<{ context: BrowserContext; page: 
   return { context, page };
 }
 
-/** performance.now() of the first animation frame at which `selector` matches `count` shown. */
+/**
+ * performance.now() of the first animation frame at which `selector` matches `count` shown. The
+ * UI kit draws its components a few per frame after they are attached, and a row laid out but
+ * not yet drawn by its component (no `hydrated` mark) is not shown: a screen of a thousand rows
+ * is shown once every one of them is.
+ */
 async function shownAt(page: Page, selector: string, count: number): Promise<number> {
   const handle = await page.waitForFunction(
     ([css, wanted]) => {
       const found = document.querySelectorAll(css as string);
       if (found.length < (wanted as number)) return false;
+      for (const row of found) {
+        if (row.tagName.includes('-') && !row.classList.contains('hydrated')) return false;
+      }
       const last = found[found.length - 1] as HTMLElement;
       return last.getBoundingClientRect().height > 0 && performance.now();
     },

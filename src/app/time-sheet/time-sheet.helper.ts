@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { BehaviorSubject, firstValueFrom, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -39,8 +39,17 @@ export class TimeSheetHelper {
 
   private readonly timeSheets = new BehaviorSubject<TimeSheetDataSet>({});
   readonly currentTimeSheets = this.timeSheets.asObservable();
-  /** A re-download is running. */
-  isLoading = false;
+  /**
+   * A re-download is running. Kept in a signal so that a screen that skips the passes it does
+   * not need still shows or hides its spinner when this changes.
+   */
+  private readonly loading = signal(false);
+  get isLoading(): boolean {
+    return this.loading();
+  }
+  set isLoading(value: boolean) {
+    this.loading.set(value);
+  }
 
   /** The fields form-encoded in their order: a GET's query or a post's body. No envelope. */
   getApiResult(method: string, endpoint: string, fields: object): Promise<unknown> {

@@ -1,6 +1,6 @@
-import { Injector, runInInjectionContext } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectorRef, Injector, runInInjectionContext } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
 
 import { TimeEntryRecord, WeekListLetter, WeekTaskTotal } from '../time-sheet-records';
 import {
@@ -17,6 +17,7 @@ import {
 } from '../testing/time-sheet-test-bed';
 import { getFormattedMinutes } from '../time-sheet-grouping';
 import { WeekSummaryPage, rowOptions } from './week-summary.page';
+import { WeekSummaryPageModule } from './week-summary.module';
 
 const WEEK_URL = API + 'timesheet/week_submission';
 const DELETE_URL = API + 'timesheet/delete_time_sheet_entry';
@@ -45,7 +46,11 @@ describe('WeekSummaryPage', () => {
     let route = bed.router.routerState.root;
     while (route.firstChild) route = route.firstChild;
     const injector = Injector.create({
-      providers: [{ provide: ActivatedRoute, useValue: route }],
+      providers: [
+        { provide: ActivatedRoute, useValue: route },
+        // Built without a view: what it shows is checked with its template below.
+        { provide: ChangeDetectorRef, useValue: { markForCheck: () => undefined } },
+      ],
       parent: TestBed.inject(Injector),
     });
     page = runInInjectionContext(injector, () => new WeekSummaryPage());
@@ -196,5 +201,70 @@ describe('WeekSummaryPage', () => {
     await modal.dismiss({ isSuccessful: true });
     await done;
     expect(bed.toastTexts()).toEqual(['Time entry record saved successfully']);
+  });
+});
+
+describe('WeekSummaryPage, with its own template', () => {
+  let bed: TimeSheetBed;
+  let fixture: ComponentFixture<WeekSummaryPage>;
+
+  afterEach(() => {
+    fixture.destroy();
+    bed.http.verify();
+  });
+
+  async function show(weekItem: WeekTaskTotal[]): Promise<HTMLElement> {
+    configureTimeSheets();
+    TestBed.configureTestingModule({
+      imports: [WeekSummaryPageModule],
+      providers: [
+        {
+          provide: ActivatedRoute,
+          useValue: { snapshot: { paramMap: convertToParamMap({ type: 'T' }) } },
+        },
+      ],
+    });
+    bed = await createTimeSheetBed();
+    const data = { type: 'T', weekNumber: 11, timeSheetId: '70', weekItem };
+    await bed.router.navigate(['authenticated', 'time-sheet', 'week-summary', 'T'], {
+      state: { data },
+    });
+    fixture = TestBed.createComponent(WeekSummaryPage);
+    fixture.componentInstance.ngOnInit();
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  const rowIds = (element: HTMLElement) =>
+    Array.from(element.querySelectorAll('.entry-row')).map((row) =>
+      row.getAttribute('data-trans-id'),
+    );
+
+  // The page skips the passes it does not need: what changes after it is shown (a new data
+  // set, the re-download's spinner) must still reach the screen at the next pass.
+  it('shows a new data set and the re-download spinner at the next pass', async () => {
+    const element = await show([
+      week({ week_detail: [entry({ trans_id: 1 }), entry({ trans_id: 2, date: '2026-03-10' })] }),
+    ]);
+    expect(rowIds(element)).toEqual(['1', '2']);
+    expect(element.querySelector('.loading-spinner')).toBeNull();
+
+    bed.publish(
+      dataSet({ summary_list: { T: [week({ week_detail: [entry({ trans_id: 3 })] })] } }),
+    );
+    fixture.detectChanges();
+    expect(rowIds(element)).toEqual(['3']);
+
+    bed.helper.getTimeSheetDataSelf();
+    fixture.detectChanges();
+    expect(element.querySelector('.loading-spinner')).not.toBeNull();
+
+    await bed.answer(DATA_URL, {
+      status: 'success',
+      data: dataSet({ summary_list: { T: [week({ week_detail: [entry({ trans_id: 9 })] })] } }),
+    });
+    fixture.detectChanges();
+    expect(element.querySelector('.loading-spinner')).toBeNull();
+    expect(rowIds(element)).toEqual(['9']);
   });
 });

@@ -1,5 +1,12 @@
 import { Location } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  OnDestroy,
+  OnInit,
+  inject,
+} from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -67,6 +74,10 @@ function asLetter(value: unknown): WeekListLetter | undefined {
   templateUrl: './week-summary.page.html',
   styleUrls: ['./week-summary.page.scss'],
   standalone: false,
+  // A week may hold a thousand rows, and every other screen's pass (the UI kit's components
+  // drawing themselves run one each) would otherwise check all of them. The rows change only
+  // with a new list, which marks the page; the spinner follows a signal.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeekSummaryPage implements OnInit, OnDestroy {
   private readonly helper = inject(TimeSheetHelper);
@@ -77,6 +88,7 @@ export class WeekSummaryPage implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly location = inject(Location);
   private readonly route = inject(ActivatedRoute);
+  private readonly changes = inject(ChangeDetectorRef);
 
   mRecordType: WeekListLetter = 'T';
   mWeekNumber?: number;
@@ -111,6 +123,7 @@ export class WeekSummaryPage implements OnInit, OnDestroy {
       if (!isFilledDataSet(data)) return;
       this.dataHelper.setTimeSheetData(data);
       this.setList(this.dataHelper.getWeekSummary(this.mRecordType, this.mTimeSheetId));
+      this.changes.markForCheck();
     });
   }
 
