@@ -141,6 +141,30 @@ describe('WorkOrderPage rows against the list as its template used to show it', 
     else expect(expected.length).toBeGreaterThan(0);
   });
 
+  it('a tap on a row shows its details, a tap on them opens that order, a second tap hides them', async () => {
+    const element = fixture.nativeElement as HTMLElement;
+    const row = () => element.querySelector('.work-order-row[data-woid="510"]')!;
+    const opened: WorkOrderRecord[] = [];
+    vi.spyOn(page, 'orderSummary').mockImplementation(async (record) => {
+      opened.push(record);
+    });
+
+    (row().querySelector('.row-toggle') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(Array.from(row().querySelectorAll('.detail-block p')).map(text)).toEqual([
+      'Café Ø',
+      '1 High Street',
+    ]);
+    expect(element.querySelectorAll('.detail-block')).toHaveLength(1);
+
+    (row().querySelector('.detail-block') as HTMLElement).click();
+    expect(opened).toEqual([page.rows.find((r) => r.key === '510')!.order]);
+
+    (row().querySelector('.row-toggle') as HTMLElement).click();
+    fixture.detectChanges();
+    expect(element.querySelector('.detail-block')).toBeNull();
+  });
+
   it('shows what the detail page changed in memory, on return', async () => {
     const record = page.workorderInitialValue.find((o) => o.json_data['woid'] === 502)!;
     record.json_data['wostatus'] = 'On Site';

@@ -8,6 +8,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { UI_AHEAD } from '../core/start-up/idle-preloading';
 import { DETAIL_PAGE_AHEAD } from './work-order-opener.service';
 import { WorkOrderPage } from './work-order.page';
+import { WorkOrderRowsComponent } from './rows/work-order-rows.component';
 
 const routes: Routes = [
   { path: '', component: WorkOrderPage },
@@ -20,6 +21,6 @@ const routes: Routes = [
 
 @NgModule({
   imports: [CommonModule, FormsModule, IonicModule, TranslatePipe, RouterModule.forChild(routes)],
-  declarations: [WorkOrderPage],
+  declarations: [WorkOrderPage, WorkOrderRowsComponent],
 })
 export class WorkOrderPageModule {}

@@ -66,7 +66,8 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
   /** The list as shown, sorted and filtered; `rows` is made from it whenever it is set. */
   oProjectsWorkorder: WorkOrderRecord[] = [];
   rows: WorkOrderRow[] = [];
-  workorderDetail: Record<string, boolean> = {};
+  /** The rows showing their details: replaced, never changed in place, so the rows see it. */
+  workorderDetail: Readonly<Record<string, boolean>> = {};
   userType?: UserType;
   isRefresh = false;
   isNewUser = true;
@@ -243,7 +244,7 @@ export class WorkOrderPage implements OnInit, OnDestroy, ShiftStatusHost {
 
   /** A tap on a row shows or hides its detail block. */
   toggleDetail(row: WorkOrderRow): void {
-    this.workorderDetail[row.key] = !this.workorderDetail[row.key];
+    this.workorderDetail = { ...this.workorderDetail, [row.key]: !this.workorderDetail[row.key] };
   }
 
   hasRow(order: WorkOrderRecord): boolean {
