@@ -26,13 +26,13 @@ import {
 
 const NOTE = 'Gate code 4711.\r\nDog on site <be careful> & ring twice\nThanks';
 
-/** The detail page's part here: once created, it says it is on show, unless told not to. */
+/** The detail page's part here: once created, it says it has entered, unless told not to. */
 let pageSays = true;
 
 @Component({ template: '', standalone: true })
 class DetailPageStandIn {
   constructor() {
-    if (pageSays) inject(WorkOrderOpenerService).detailPageShown();
+    if (pageSays) inject(WorkOrderOpenerService).detailPageEntered();
   }
 }
 
@@ -139,7 +139,7 @@ describe('WorkOrderOpenerService', () => {
     expect(partReads).toHaveBeenCalledTimes(reads);
   });
 
-  describe('what the summary does not need waits until the detail page is on show', () => {
+  describe('what the summary does not need waits until the detail page has entered', () => {
     async function storedStatus(id: number): Promise<unknown> {
       const [stored] = (await store.getRecord(101, id)) as WorkOrderRecord[];
       return stored.json_data['wostatus'];
@@ -158,7 +158,7 @@ describe('WorkOrderOpenerService', () => {
       const holder = TestBed.inject(WorkOrderCommonData);
       expect(holder.workOrderPartDetails).toBeUndefined();
 
-      opener.detailPageShown();
+      opener.detailPageEntered();
       const reports = await queued();
       expect(reports).toHaveLength(1);
       expect(reports[0]).toMatchObject({
@@ -170,7 +170,7 @@ describe('WorkOrderOpenerService', () => {
       expect(partReads).toHaveBeenCalledTimes(1);
       expect(holder.workOrderPartDetails?.map((part) => part.transit_id)).toEqual([3001]);
       // Shown again later: nothing more.
-      opener.detailPageShown();
+      opener.detailPageEntered();
       expect(await queued()).toHaveLength(1);
     });
 

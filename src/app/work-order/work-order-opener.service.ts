@@ -60,7 +60,7 @@ export type OpenOutcome = 'opened' | 'offered' | 'notes-prompt';
 
 /**
  * How long after its navigation an opening's remaining work waits at most for the detail page
- * to say it is on show.
+ * to say it has entered.
  */
 export const FOLLOW_UP_LATEST_MS = 1000;
 
@@ -68,15 +68,6 @@ export const FOLLOW_UP_LATEST_MS = 1000;
 function hasEngineerNote(order: WorkOrderRecord): boolean {
   const note = order.json_data['woengineernote'];
   return order.json_data['isRedClass'] === 'True' && typeof note === 'string' && note !== '';
-}
-
-/** Runs `work` in a task of its own once the next frame has been drawn. */
-function afterNextFrame(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(work, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /**
@@ -96,7 +87,7 @@ export class WorkOrderOpenerService {
   private readonly utility = inject(UtilityService);
   private readonly overlays = inject(Overlays);
   private readonly acknowledgedOrders = new Subject<WorkOrderRecord>();
-  /** What the last opening left to do once its page is on show. */
+  /** What the last opening left to do once its page has entered. */
   private followUp?: () => void;
   private followUpTimer?: ReturnType<typeof setTimeout>;
 
@@ -126,7 +117,7 @@ export class WorkOrderOpenerService {
     this.dates.minMaxDateArray.length = 0;
     this.dates.getMinMaxYear();
     // The summary shows none of the parts: when the detail page opens, they are read once it
-    // is on show, so that the code lists read below and the page's first drawing do not wait
+    // has entered, so that the code lists read below and the page's first drawing do not wait
     // behind a thousand parts read and decoded.
     const readParts = () => {
       const partsRead = this.localDb.getPartDetails({ work_order_id: woid });
@@ -155,7 +146,7 @@ export class WorkOrderOpenerService {
         return 'notes-prompt';
       }
       // The acknowledgement shows at once; its store write and its report, built from a
-      // thousand custom values and parts, once the page is on show, together: a phone killed
+      // thousand custom values and parts, once the page has entered, together: a phone killed
       // meanwhile has neither, and the next opening acknowledges the order again. The report
       // takes the parts from the opening's read when it is of the same order, instead of
       // reading them from the store again.
@@ -180,12 +171,12 @@ export class WorkOrderOpenerService {
   }
 
   /**
-   * The detail page is on show (about to be drawn in view): the work its opening left runs
-   * once that frame has been drawn.
+   * The detail page has entered, its transition over: the work its opening left runs now. Run
+   * any earlier, it would take the frames the page draws itself and slides in with; and taps
+   * on the page reach it only from now on, so no other report of the order comes first.
    */
-  detailPageShown(): void {
-    if (!this.followUp) return;
-    afterNextFrame(() => this.runFollowUp());
+  detailPageEntered(): void {
+    this.runFollowUp();
   }
 
   /**

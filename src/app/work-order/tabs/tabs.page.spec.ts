@@ -212,13 +212,15 @@ describe('TabsPage', () => {
     });
   });
 
-  it("each entry tells the opening that the page is on show, for the opening's remaining work", async () => {
+  it("each entry tells the opening once the page has entered, not before, for the opening's remaining work", async () => {
     await bed.setUp();
-    const shown = vi.spyOn(TestBed.inject(WorkOrderOpenerService), 'detailPageShown');
+    const entered = vi.spyOn(TestBed.inject(WorkOrderOpenerService), 'detailPageEntered');
     const page = await bed.showPage();
-    expect(shown).toHaveBeenCalledTimes(1);
+    expect(entered).toHaveBeenCalledTimes(1);
     await page.ionViewWillEnter();
-    expect(shown).toHaveBeenCalledTimes(2);
+    expect(entered).toHaveBeenCalledTimes(1);
+    page.ionViewDidEnter();
+    expect(entered).toHaveBeenCalledTimes(2);
   });
 
   it.each<[string, OrderChanges]>([

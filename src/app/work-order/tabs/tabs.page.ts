@@ -230,12 +230,8 @@ export class TabsPage implements OnInit, OnDestroy {
     }
   }
 
-  /**
-   * Each time the page is about to show: the opening's remaining work is let go, and the shift
-   * flag is read from the engineer's status row.
-   */
+  /** Each time the page is about to show: the shift flag is read from the engineer's status row. */
   async ionViewWillEnter(): Promise<void> {
-    this.opener.detailPageShown();
     const username = await this.userService.getUserName().catch(() => undefined);
     if (!username) return;
     const rows = await this.localDb.getEngineerInitialStatus(username);
@@ -249,7 +245,9 @@ export class TabsPage implements OnInit, OnDestroy {
     this.commonData.isShiftStarted = !(status === 'Off Shift' || status === '' || status === null);
   }
 
+  /** The page has entered: the opening's remaining work is let go. */
   ionViewDidEnter(): void {
+    this.opener.detailPageEntered();
     this.commonData.isSaveButtonEnabled = true;
   }
 
