@@ -78,6 +78,10 @@ test.describe('offered work orders and past work orders', () => {
     await signIn(page);
     await openMenuPage(page, 'Past Work Orders');
     await expect(page).toHaveURL(/\/authenticated\/past-calls$/);
+    // The page's range ends on its day of opening: the days are read now, not after the steps
+    // below, which may run past midnight.
+    const start = await localDayBefore(page, 7);
+    const today = await localDayBefore(page, 0);
     await expect.poll(async () => (await control.requests('projects')).length).toBe(1);
     const [projects] = await control.requests('projects');
     expect(projects.fields.map(([name]) => name)).toEqual([
@@ -104,8 +108,6 @@ test.describe('offered work orders and past work orders', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     // A week back; the calendar may first have to turn to the previous month.
-    const start = await localDayBefore(page, 7);
-    const today = await localDayBefore(page, 0);
     await page.locator('.from-date').click();
     const picker = page.locator('ion-datetime.from-date-picker');
     await expect(picker).toBeVisible();
