@@ -210,7 +210,7 @@ export class WorkOrderOpenerService {
     };
   }
 
-  /** The opening's remaining work, once: when its page is shown, at the latest on its timer. */
+  /** The opening's remaining work, once: when its page has entered, at the latest on its timer. */
   private runFollowUp(): void {
     const work = this.followUp;
     this.followUp = undefined;

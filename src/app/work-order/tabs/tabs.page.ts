@@ -230,7 +230,7 @@ export class TabsPage implements OnInit, OnDestroy {
     }
   }
 
-  /** Each time the page is about to show: the shift flag is read from the engineer's status row. */
+  /** Each time the page is about to show: the shift flag from the engineer's status row. */
   async ionViewWillEnter(): Promise<void> {
     const username = await this.userService.getUserName().catch(() => undefined);
     if (!username) return;
